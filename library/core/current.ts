@@ -1,0 +1,12 @@
+import type { Qel } from "./types";
+
+/**
+ * The namespace record of the module being loaded. Each module bundle (the
+ * core `qel` and the verification variant) has its own copy of this binding,
+ * set before any member is installed, so shared members work in both.
+ */
+export let qel: Qel;
+
+export function bindQel(record: Qel): void {
+  qel = record;
+}

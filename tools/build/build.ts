@@ -1,0 +1,188 @@
+/**
+ * The bundle build: library modules, screen templates, locale tables and
+ * style sheets → dist/bundle/ with its manifest, and the screens' server-data
+ * contracts → dist/contracts/.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import { checkDuplicateIds, checkHandlers, checkPlaceholders, headNames, knownKeys } from "./checks";
+import { generateContracts } from "./contracts";
+import { BuildError } from "./errors";
+import { type Inventory, listFiles, readInventory } from "./inventory";
+import { type CompiledScript, compileScripts } from "./scripts";
+import { assembleTemplate, MARKUP_FILE, readScreen, type ScreenSource, type TemplateRecord } from "./templates";
+
+export interface BuildOptions {
+  root: string;
+  /** Defaults to <root>/dist. */
+  outDir?: string;
+  /** Derive the server-data contracts (slower; the watch mode leaves it out). */
+  contracts?: boolean;
+  minify?: boolean;
+}
+
+export interface Manifest {
+  templates: Record<string, string>;
+  modules: Record<string, string>;
+  locales: Record<string, Record<string, string>>;
+  styles: Record<string, string>;
+  external?: Record<string, string>;
+  platformFolders?: Record<string, string>;
+}
+
+export interface BuildResult {
+  manifest: Manifest;
+  templates: TemplateRecord[];
+  modules: CompiledScript[];
+  bundleDir: string;
+  millis: number;
+}
+
+const LIBRARY_DIR = "library" + path.sep;
+
+export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
+  const started = Date.now();
+  const root = path.resolve(options.root);
+  const outDir = options.outDir || path.join(root, "dist");
+  const inventory = readInventory(root);
+  const screens = listFiles(path.join(root, "screens"), (f) => path.basename(f) === MARKUP_FILE).map((f) =>
+    readScreen(root, path.dirname(f)),
+  );
+  checkUniqueTplIds(screens);
+
+  const modules = await compileScripts(
+    root,
+    [...inventory.modules.values()].map((m) => ({ name: m.name, file: m.file })),
+    options.minify,
+  );
+  const moduleByName = new Map(modules.map((m) => [m.name, m]));
+  const withLogic = screens.filter((s) => s.logicFile);
+  for (const screen of withLogic) {
+    if (!fs.existsSync(screen.logicFile as string)) {
+      throw new BuildError(
+        screen.markupFile,
+        1,
+        `the head's logic ${path.relative(screen.dir, screen.logicFile as string)} does not exist`,
+      );
+    }
+  }
+  const logics = await compileScripts(
+    root,
+    withLogic.map((s) => ({ name: s.tplId, file: s.logicFile as string })),
+    options.minify,
+  );
+  const logicById = new Map(logics.map((l) => [l.name, l]));
+
+  const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId)));
+  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens);
+  if (options.contracts !== false) writeContracts(root, path.join(outDir, "contracts"), screens);
+  return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
+}
+
+function checkUniqueTplIds(screens: ScreenSource[]): void {
+  const seen = new Map<string, string>();
+  for (const screen of screens) {
+    const other = seen.get(screen.tplId);
+    if (other) throw new BuildError(screen.markupFile, 1, `template id ${screen.tplId} is also used by ${other}`);
+    seen.set(screen.tplId, screen.markupFile);
+  }
+}
+
+function buildTemplate(
+  root: string,
+  screen: ScreenSource,
+  inventory: Inventory,
+  modules: Map<string, CompiledScript>,
+  logic?: CompiledScript,
+): TemplateRecord {
+  if (logic) {
+    const library = logic.inputs.find((input) => input.indexOf(LIBRARY_DIR) === 0);
+    if (library) {
+      throw new BuildError(
+        path.relative(root, screen.logicFile as string),
+        1,
+        `the logic bundles ${library}; screens use the library through its loaded module (import types only)`,
+      );
+    }
+  }
+  const names = headNames(screen, inventory);
+  checkDuplicateIds(screen);
+  checkHandlers(screen, names, modules, logic);
+  const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined });
+  const localBlock = findLocalBlock(template.data);
+  const externalTexts = names.some((n) => n.kind === "locale" && n.external);
+  checkPlaceholders(screen, knownKeys(names, inventory, localBlock), externalTexts);
+  return template;
+}
+
+function findLocalBlock(data: unknown): Record<string, Record<string, string>> | undefined {
+  if (!data || typeof data !== "object") return undefined;
+  const html = data as { children?: Array<{ tag: string; children?: Array<Record<string, unknown>> }> };
+  const head = (html.children || []).find((c) => c.tag === "head");
+  const meta = ((head && head.children) || []).find((c) => c.tag === "meta" && c.locale);
+  return meta ? (meta.locale as Record<string, Record<string, string>>) : undefined;
+}
+
+function writeBundle(
+  dir: string,
+  inventory: Inventory,
+  modules: CompiledScript[],
+  templates: TemplateRecord[],
+  screens: ScreenSource[],
+): Manifest {
+  fs.rmSync(dir, { recursive: true, force: true });
+  for (const sub of ["templates", "modules", "locale", "styles"]) fs.mkdirSync(path.join(dir, sub), { recursive: true });
+  const manifest: Manifest = { templates: {}, modules: {}, locales: {}, styles: {} };
+
+  for (const module of modules) {
+    const file = `modules/${module.name}.js`;
+    fs.writeFileSync(path.join(dir, file), module.code);
+    manifest.modules[module.name] = file;
+  }
+  for (const [table, files] of inventory.locales) {
+    manifest.locales[table] = {};
+    for (const [locale, source] of files) {
+      const file = `locale/${table}${locale === "default" ? "" : "." + locale}.json`;
+      fs.writeFileSync(path.join(dir, file), JSON.stringify({ [locale]: source.texts }));
+      manifest.locales[table][locale] = file;
+    }
+  }
+  for (const [sheet, source] of inventory.styles) {
+    const file = `styles/${sheet}.css`;
+    fs.copyFileSync(source, path.join(dir, file));
+    manifest.styles[sheet] = file;
+  }
+  for (const template of templates) {
+    const file = `templates/${template.tplId}.json`;
+    fs.writeFileSync(path.join(dir, file), JSON.stringify(template));
+    manifest.templates[template.tplId] = file;
+  }
+
+  // Head names under a platform folder map to the same files as their plain names.
+  const external: Record<string, string> = {};
+  for (const screen of screens) {
+    for (const name of headNames(screen, inventory)) {
+      if (name.external) external[name.name] = name.external.kind;
+      else if (name.target && name.name !== name.target) {
+        const table = name.kind === "module" ? manifest.modules : name.kind === "style" ? manifest.styles : null;
+        if (table) table[name.name] = table[name.target];
+        else manifest.locales[name.name] = manifest.locales[name.target];
+      }
+    }
+  }
+  if (Object.keys(external).length > 0) manifest.external = external;
+  if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
+    manifest.platformFolders = inventory.settings.bundle.platformFolders;
+  }
+  fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest, null, 2));
+  return manifest;
+}
+
+function writeContracts(root: string, dir: string, screens: ScreenSource[]): void {
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
+  for (const [tplId, schema] of generateContracts(root, sources)) {
+    fs.writeFileSync(path.join(dir, `${tplId}.schema.json`), JSON.stringify(schema, null, 2));
+  }
+}

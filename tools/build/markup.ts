@@ -1,0 +1,114 @@
+/**
+ * Template markup → a tree of elements that remember their source line.
+ * The parsing is htmlparser2's; this file adds the strictness a template
+ * needs: known tags only, every element closed, no stray closing tag.
+ */
+import { Parser } from "htmlparser2";
+import { TAGS } from "./elements";
+import { BuildError, lineAt } from "./errors";
+
+export interface MarkupText {
+  kind: "text";
+  text: string;
+  line: number;
+}
+
+export interface MarkupElement {
+  kind: "element";
+  tag: string;
+  /** In source order. */
+  attrs: Array<[string, string]>;
+  children: MarkupNode[];
+  line: number;
+}
+
+export type MarkupNode = MarkupElement | MarkupText;
+
+const RAW_TEXT_TAGS = ["script", "style"];
+
+export function parseMarkup(source: string, file: string): MarkupElement {
+  const errors: BuildError[] = [];
+  const root: MarkupElement = { kind: "element", tag: "#root", attrs: [], children: [], line: 1 };
+  const stack: MarkupElement[] = [root];
+  let selfClosing = false;
+  const top = () => stack[stack.length - 1];
+  const fail = (index: number, reason: string) => errors.push(new BuildError(file, lineAt(source, index), reason));
+
+  const parser: Parser = new Parser(
+    {
+      onopentag(name, attribs) {
+        const line = lineAt(source, parser.startIndex);
+        if (!TAGS[name]) fail(parser.startIndex, `unknown tag <${name}>`);
+        const element: MarkupElement = { kind: "element", tag: name, attrs: Object.entries(attribs), children: [], line };
+        top().children.push(element);
+        stack.push(element);
+      },
+      ontext(text) {
+        const parent = top();
+        const raw = RAW_TEXT_TAGS.indexOf(parent.tag) >= 0;
+        const value = raw ? text : text.trim();
+        if (value.trim() === "") return;
+        const last = parent.children[parent.children.length - 1];
+        // htmlparser2 may deliver one text in several pieces.
+        if (last && last.kind === "text" && raw) last.text += value;
+        else parent.children.push({ kind: "text", text: value, line: lineAt(source, parser.startIndex) });
+      },
+      onclosetag(name, isImplied) {
+        const element = top();
+        const closedBySlash = selfClosing;
+        selfClosing = false;
+        if (isImplied && !closedBySlash && !(TAGS[name] && TAGS[name].void) && element.tag === name) {
+          fail(parser.startIndex, `<${name}> opened at line ${element.line} is not closed`);
+        }
+        if (element !== root) stack.pop();
+      },
+      onerror(error) {
+        fail(parser.startIndex, `cannot parse the markup: ${error.message}`);
+      },
+    },
+    { recognizeSelfClosing: true, lowerCaseTags: true, lowerCaseAttributeNames: true, decodeEntities: true },
+  );
+
+  // A closing tag that matches no open element is dropped silently by the
+  // parser; catch it at the tokenizer's callback, before that happens.
+  const tokenizerClose = parser.onclosetag.bind(parser);
+  parser.onclosetag = (start: number, end: number) => {
+    const name = source.slice(start, end).trim().toLowerCase();
+    if (!stack.some((el) => el.tag === name)) fail(start, `closing tag </${name}> has no open <${name}>`);
+    else if (TAGS[name] && TAGS[name].void) fail(start, `<${name}> takes no closing tag; write <${name} ... />`);
+    tokenizerClose(start, end);
+  };
+
+  const tokenizerSelfClose = parser.onselfclosingtag.bind(parser);
+  parser.onselfclosingtag = (end: number) => {
+    selfClosing = true;
+    tokenizerSelfClose(end);
+    selfClosing = false;
+  };
+
+  parser.end(source);
+  if (errors.length > 0) throw errors[0];
+  const elements = root.children.filter((n): n is MarkupElement => n.kind === "element");
+  if (elements.length !== 1 || elements[0].tag !== "html" || root.children.length !== 1) {
+    throw new BuildError(file, 1, "a template holds exactly one <html> root element");
+  }
+  return elements[0];
+}
+
+export function attr(element: MarkupElement, name: string): string | undefined {
+  const found = element.attrs.find(([key]) => key === name);
+  return found ? found[1] : undefined;
+}
+
+export function childElements(element: MarkupElement, tag?: string): MarkupElement[] {
+  return element.children.filter((n): n is MarkupElement => n.kind === "element" && (!tag || n.tag === tag));
+}
+
+export function walk(
+  element: MarkupElement,
+  visit: (el: MarkupElement, parents: MarkupElement[]) => void,
+  parents: MarkupElement[] = [],
+): void {
+  visit(element, parents);
+  for (const child of childElements(element)) walk(child, visit, parents.concat(element));
+}

@@ -1,0 +1,10 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["**/*.test.ts"],
+    exclude: ["node_modules/**", "dist/**"],
+    // Screens run on a virtual clock inside the host stand-in, so no test waits on real time.
+    testTimeout: 30_000,
+  },
+});
