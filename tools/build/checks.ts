@@ -98,11 +98,7 @@ export function placeholdersIn(text: string): string[] {
 }
 
 /** The keys a screen can show: those of the tables its head names and of its own text block. */
-export function knownKeys(
-  names: HeadName[],
-  inventory: Inventory,
-  localBlock?: Record<string, Record<string, string>>,
-): Set<string> {
+export function knownKeys(names: HeadName[], inventory: Inventory, localBlock?: Record<string, Record<string, string>>): Set<string> {
   const keys = new Set<string>();
   for (const head of names) {
     if (head.kind !== "locale" || !head.target) continue;

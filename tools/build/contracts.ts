@@ -3,7 +3,7 @@
  * `ScreenData` type the screen declares in its data.ts, one program for all.
  */
 import path from "node:path";
-import { createFormatter, createParser, SchemaGenerator } from "ts-json-schema-generator";
+import { type CompletedConfig, createFormatter, createParser, DEFAULT_CONFIG, SchemaGenerator } from "ts-json-schema-generator";
 import ts from "typescript";
 import { BuildError } from "./errors";
 
@@ -21,7 +21,8 @@ export function generateContracts(root: string, sources: ContractSource[]): Map<
     sources.map((s) => s.dataFile),
     { strict: true, noEmit: true, target: ts.ScriptTarget.ES2017, lib: ["lib.es2017.d.ts"], types: [], skipLibCheck: true },
   );
-  const config = { expose: "export" as const, topRef: false, jsDoc: "extended" as const, additionalProperties: true, skipTypeCheck: true };
+  // Server data may carry fields a screen does not read: they are allowed, not part of the contract.
+  const config: CompletedConfig = { ...DEFAULT_CONFIG, topRef: false, additionalProperties: true, skipTypeCheck: true };
   for (const source of sources) {
     const rel = path.relative(root, source.dataFile);
     const file = program.getSourceFile(source.dataFile);
@@ -42,7 +43,7 @@ export function generateContracts(root: string, sources: ContractSource[]): Map<
 function findDeclaration(file: ts.SourceFile): ts.Node | undefined {
   for (const statement of file.statements) {
     const named = (ts.isInterfaceDeclaration(statement) || ts.isTypeAliasDeclaration(statement)) && statement.name.text === DATA_TYPE;
-    const exported = ts.getCombinedModifierFlags(statement as ts.Declaration) & ts.ModifierFlags.Export;
+    const exported = ts.getCombinedModifierFlags(statement as unknown as ts.Declaration) & ts.ModifierFlags.Export;
     if (named && exported) return statement;
   }
   return undefined;
