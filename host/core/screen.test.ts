@@ -1,0 +1,238 @@
+import { describe, expect, it } from "vitest";
+import { vmRunner } from "../node/vmRunner";
+import { memoryBundle, page } from "../test/memoryBundle";
+import type { Bundle } from "./bundle";
+import { type OpenOptions, Screen } from "./screen";
+
+function open(bundle: Bundle, options: Partial<OpenOptions> & { tplId?: string } = {}): Screen {
+  return new Screen(bundle, vmRunner, { tplId: "T@page", ...options }).start();
+}
+
+const texts = {
+  t: {
+    default: { pay: "付款", hello: "你好#val#" },
+    en_US: { pay: "Pay", hello: "Hello #val#" },
+  },
+};
+
+describe("building a screen", () => {
+  const bundle = memoryBundle({
+    locales: texts,
+    templates: {
+      "T@page": page(
+        [{ code: "function init() { var l = document.getElementById('late'); l.innerText = '{{pay}} {{nokey}}'; l.alt = '{{pay}}'; }" }],
+        [
+          { tag: "label", id: "title", children: [{ tag: "text", text: "《{{pay}}》" }] },
+          { tag: "input", id: "field", placeholder: "{{hello}}", maxlength: "4" },
+          { tag: "label", id: "late" },
+        ],
+        [{ tag: "meta", type: "i18n", src: "t" }],
+      ),
+    },
+  });
+
+  it.each([
+    ["zh_CN", "《付款》", "你好#val#", "付款 {{nokey}}"],
+    ["en_US", "《Pay》", "Hello #val#", "Pay {{nokey}}"],
+    // No table of its own: the base table serves.
+    ["zh_HK", "《付款》", "你好#val#", "付款 {{nokey}}"],
+  ] as const)("substitutes placeholders in %s, in the template and in assigned texts", (locale, title, placeholder, late) => {
+    const screen = open(bundle, { locale });
+    expect(screen.getElementById("title")?.innerText).toBe(title);
+    expect(screen.getElementById("field")?.placeholder).toBe(placeholder);
+    expect(screen.getElementById("late")?.innerText).toBe(late);
+    expect(screen.getElementById("late")?.alt).toBe(title.slice(1, -1));
+  });
+
+  it("gives every screen instance a fresh global scope", () => {
+    const scoped = memoryBundle({
+      templates: { "T@page": page([{ code: "var count = (typeof count === 'number' ? count : 0) + 1; function init() {}" }], []) },
+    });
+    expect(open(scoped).global("count")).toBe(1);
+    expect(open(scoped).global("count")).toBe(1);
+  });
+
+  it("types key by key and pastes to the same value, keeping to maxlength", () => {
+    const keyed = open(bundle).type("field", "123456");
+    const pasted = open(bundle).type("field", "123456", { paste: true });
+    expect(keyed.getElementById("field")?.value).toBe("1234");
+    expect(pasted.getElementById("field")?.value).toBe("1234");
+  });
+});
+
+describe("the record of what a screen hands over", () => {
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              var answers = [];
+              function init() {}
+              function go() {
+                document.submit({ action: { name: "loc:continue;loc:log('{\\"count\\":{\\"biz\\":\\"a\\",\\"op\\":\\"b\\"}}')" } });
+                document.invoke("rpc", { x: 1 }, function (a) { answers.push(["rpc", a.ok]); });
+                answers.push("after invoke");
+                document.confirm({ message: "sure?" }, function (a) { answers.push(["confirm", a.ok]); });
+                document.asyncSubmit({ action: { name: "/cashier/pay" } }, function (a) { answers.push(["pay", a.pageloading]); });
+              }
+              function boom() { throw new Error("broken handler"); }
+            `,
+          },
+        ],
+        [
+          { tag: "button", id: "go", onclick: "go()" },
+          { tag: "button", id: "boom", onclick: "boom()" },
+          { tag: "button", id: "off", onclick: "go()", disabled: "true" },
+        ],
+      ),
+    },
+  });
+
+  it("keeps calls in order and delivers answers after the call returns", () => {
+    const screen = open(bundle, { answers: { invoke: { rpc: () => ({ ok: true }) } } });
+    screen.tap("go");
+    expect(screen.records.map((r) => r.kind)).toEqual(["submit", "invoke", "dialog", "asyncSubmit", "answer"]);
+    expect(screen.logs()).toEqual([{ count: { biz: "a", op: "b" } }]);
+    expect(screen.waiting()).toEqual([
+      { to: "dialog", name: "confirm" },
+      { to: "asyncSubmit", name: "/cashier/pay" },
+    ]);
+    screen.answerDialog({ ok: true });
+    screen.answerAsyncSubmit({ pageloading: "1" }, { keep: true });
+    screen.answerAsyncSubmit({ pageloading: "0" });
+    expect(screen.global("answers")).toEqual(["after invoke", ["rpc", true], ["confirm", true], ["pay", "1"], ["pay", "0"]]);
+    expect(screen.waiting()).toEqual([]);
+  });
+
+  it("records an exception that escapes a handler instead of throwing it", () => {
+    const screen = open(bundle);
+    expect(() => screen.tap("boom")).not.toThrow();
+    expect(screen.exceptions()).toMatchObject([{ where: "onclick of boom", message: "broken handler" }]);
+  });
+
+  it("does not fire a disabled button", () => {
+    const screen = open(bundle);
+    expect(screen.tap("off")).toBe(false);
+    expect(screen.records).toEqual([]);
+  });
+});
+
+describe("the Android rule: no invoke inside an engine callback or the page build", () => {
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              function init() { if (window.mode === "build") document.invoke("queryInfo", {}); }
+              function nested() { document.invoke("first", {}, function () { document.invoke("second", {}); }); }
+              function deferred() { document.invoke("first", {}, function () { setTimeout(function () { document.invoke("second", {}); }, 20); }); }
+            `,
+          },
+        ],
+        [
+          { tag: "button", id: "nested", onclick: "nested()" },
+          { tag: "button", id: "deferred", onclick: "deferred()" },
+        ],
+      ),
+    },
+  });
+  const answers = { invoke: { first: () => ({}) } };
+
+  it.each([
+    ["android", "nested", ["second"]],
+    ["android", "deferred", []],
+    ["iOS", "nested", []],
+  ] as const)("on %s a tap on %s gives violations %j", (platform, button, violations) => {
+    const screen = open(bundle, { platform, answers });
+    screen.tap(button);
+    screen.advance(20);
+    expect(screen.violations().map((v) => v.name)).toEqual(violations);
+    expect(screen.entries("invoke").map((i) => i.name)).toEqual(["first", "second"]);
+  });
+
+  it("flags an invoke during the page build", () => {
+    const building = memoryBundle({
+      templates: { "T@page": page([{ code: "function init() { document.invoke('queryInfo', {}); }" }], []) },
+    });
+    expect(open(building, { platform: "android" }).violations()).toMatchObject([{ name: "queryInfo", context: "build" }]);
+  });
+});
+
+describe("timers on the virtual clock", () => {
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              var ticks = [];
+              var countdown;
+              function init() { tick(3); }
+              function tick(n) { ticks.push(n); if (n > 0) countdown = setTimeout(function () { tick(n - 1); }, 1000); }
+              function stop() { clearTimeout(countdown); }
+              document.onDestroy = function () { if (window.clean) stop(); };
+            `,
+          },
+        ],
+        [{ tag: "button", id: "stop", onclick: "stop()" }],
+      ),
+    },
+  });
+
+  it("runs timers only as time is advanced", () => {
+    const screen = open(bundle);
+    expect(screen.global("ticks")).toEqual([3]);
+    screen.advance(999);
+    expect(screen.global("ticks")).toEqual([3]);
+    screen.advance(1001);
+    expect(screen.global("ticks")).toEqual([3, 2, 1]);
+    screen.tap("stop");
+    screen.advance(5000);
+    expect(screen.global("ticks")).toEqual([3, 2, 1]);
+    expect(screen.pendingTimers()).toEqual([]);
+  });
+
+  it("reports the timers a screen leaves behind when it is destroyed, and never runs them", () => {
+    const screen = open(bundle);
+    screen.destroy();
+    expect(screen.leakedTimers).toHaveLength(1);
+    screen.advance(5000);
+    expect(screen.global("ticks")).toEqual([3]);
+  });
+});
+
+describe("head names, platform folders and the host's own modules", () => {
+  const bundle = memoryBundle({
+    external: { "ios/mic": "module", "droid/mic": "module", "ios/unknown": "module" },
+    platformFolders: { "ios/": "iOS", "droid/": "android" },
+    modules: { "ios/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('ios');", "droid/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('android');", common: "var common = true;" },
+    templates: {
+      "T@page": page([{ src: "ios/lib" }, { src: "ios/mic" }, { src: "droid/lib" }, { src: "droid/mic" }, { src: "common" }, { code: "function init() { if (typeof mic !== 'undefined') mic.fn.onBack(); }" }], []),
+      "T@missing": page([{ src: "ios/unknown" }, { code: "function init() {}" }], []),
+    },
+  });
+
+  it.each([
+    ["iOS", ["ios"], "ios/"],
+    ["android", ["android"], "droid/"],
+  ] as const)("on %s loads only the names under its own folder", (platform, loaded, micPath) => {
+    const screen = open(bundle, { platform });
+    expect(screen.global("loaded")).toEqual(loaded);
+    expect(screen.global("common")).toBe(true);
+    expect((screen.global("mic") as { path: string }).path).toBe(micPath);
+    expect(screen.entries("mic")).toMatchObject([{ op: "onBack" }]);
+  });
+
+  it("loads no platform folder in the web container", () => {
+    const screen = open(bundle, { platform: "web" });
+    expect(screen.global("loaded")).toBeUndefined();
+    expect(screen.global("common")).toBe(true);
+  });
+
+  it("fails the start when the host cannot supply an external name", () => {
+    const screen = open(bundle, { tplId: "T@missing" });
+    expect(screen.entries("startFailure")).toMatchObject([{ reason: expect.stringContaining("ios/unknown") }]);
+  });
+});
