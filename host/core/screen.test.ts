@@ -207,9 +207,23 @@ describe("head names, platform folders and the host's own modules", () => {
   const bundle = memoryBundle({
     external: { "ios/mic": "module", "droid/mic": "module", "ios/unknown": "module" },
     platformFolders: { "ios/": "iOS", "droid/": "android" },
-    modules: { "ios/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('ios');", "droid/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('android');", common: "var common = true;" },
+    modules: {
+      "ios/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('ios');",
+      "droid/lib": "var loaded = (typeof loaded === 'undefined' ? [] : loaded).concat('android');",
+      common: "var common = true;",
+    },
     templates: {
-      "T@page": page([{ src: "ios/lib" }, { src: "ios/mic" }, { src: "droid/lib" }, { src: "droid/mic" }, { src: "common" }, { code: "function init() { if (typeof mic !== 'undefined') mic.fn.onBack(); }" }], []),
+      "T@page": page(
+        [
+          { src: "ios/lib" },
+          { src: "ios/mic" },
+          { src: "droid/lib" },
+          { src: "droid/mic" },
+          { src: "common" },
+          { code: "function init() { if (typeof mic !== 'undefined') mic.fn.onBack(); }" },
+        ],
+        [],
+      ),
       "T@missing": page([{ src: "ios/unknown" }, { code: "function init() {}" }], []),
     },
   });

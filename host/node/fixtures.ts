@@ -8,6 +8,8 @@ export interface Fixture {
   rpcData?: unknown;
   local?: Record<string, unknown>;
   attrs?: Record<string, string>;
+  /** Deliberately bad server data: exempt from the screen's contract. */
+  offContract?: boolean;
   file: string;
 }
 

@@ -21,7 +21,10 @@ export function memoryBundle(spec: MemoryBundle): Bundle {
   };
   for (const [tplId, data] of Object.entries(spec.templates)) {
     const [tag, name] = tplId.split("@");
-    files.set(`templates/${tplId}.json`, JSON.stringify({ tplId, tag, name, tplVersion: "1.0.0", publishVersion: "150924", time: "0002", format: "JSON", data }));
+    files.set(
+      `templates/${tplId}.json`,
+      JSON.stringify({ tplId, tag, name, tplVersion: "1.0.0", publishVersion: "150924", time: "0002", format: "JSON", data }),
+    );
     manifest.templates[tplId] = `templates/${tplId}.json`;
   }
   for (const [name, code] of Object.entries(spec.modules || {})) {
@@ -55,7 +58,9 @@ export function page(scripts: Array<{ src: string } | { code: string }>, body: E
         tag: "head",
         children: [
           ...head,
-          ...scripts.map((s) => ("src" in s ? { tag: "script", src: s.src } : { tag: "script", children: [{ tag: "text", text: s.code }] })),
+          ...scripts.map((s) =>
+            "src" in s ? { tag: "script", src: s.src } : { tag: "script", children: [{ tag: "text", text: s.code }] },
+          ),
         ],
       },
       { tag: "body", onload: "init()", children: body },

@@ -35,7 +35,9 @@ describe("exits and results", () => {
 
   it("writes compact JSON with the fields in the order they were set", () => {
     const page = openLibraryPage({ code: "function init() { qel.fn.setResult({ z: 1, a: { y: 2, b: 3 } }); }" });
-    expect(JSON.stringify(page.entries("submit")[0].record)).toBe('{"action":{"name":"loc:returnData","params":{"z":1,"a":{"y":2,"b":3}}}}');
+    expect(JSON.stringify(page.entries("submit")[0].record)).toBe(
+      '{"action":{"name":"loc:returnData","params":{"z":1,"a":{"y":2,"b":3}}}}',
+    );
   });
 });
 
@@ -110,7 +112,9 @@ describe("outside text in call-form actions stays data", () => {
     const page = openLibraryPage({ code: `function init() { qel.fn.logError("e1", ${JSON.stringify(text)}); }` });
     const name = (page.entries("submit")[0].record.action as { name: string }).name;
     expect(splitChain(name).map((a) => parseCall(a).name)).toEqual(["loc:continue", "loc:log"]);
-    expect(page.logs()).toEqual([{ error: { code: "e1", desc: expect.stringMatching(new RegExp(`^${escapeRegExp(text)}\\|[0-9a-z]{3}$`)) } }]);
+    expect(page.logs()).toEqual([
+      { error: { code: "e1", desc: expect.stringMatching(new RegExp(`^${escapeRegExp(text)}\\|[0-9a-z]{3}$`)) } },
+    ]);
   });
 });
 

@@ -22,7 +22,7 @@ describe("reading call-form actions", () => {
     ["loc:exit", { name: "loc:exit", args: [] }],
     ["loc:openurl('https://a/b?x=1','0')", { name: "loc:openurl", args: ["https://a/b?x=1", "0"] }],
     ["loc:swload('time=0', 'status=fail')", { name: "loc:swload", args: ["time=0", "status=fail"] }],
-    ["loc:log('{\"a\":1,\"b\":2}')", { name: "loc:log", args: ['{"a":1,"b":2}'] }],
+    ['loc:log(\'{"a":1,"b":2}\')', { name: "loc:log", args: ['{"a":1,"b":2}'] }],
     ["loc:tel('95188','1')", { name: "loc:tel", args: ["95188", "1"] }],
     ["loc:x('')", { name: "loc:x", args: [""] }],
   ])("%s", (text, expected) => {

@@ -48,7 +48,12 @@ describe("version comparison", () => {
 
   it("closes every gate in the web container, where no host version is known", () => {
     const page = openLibraryPage({ platform: "web", attrs: { sdkVersion: "99.0.0" } });
-    expect(page.evaluate("[qel.platform, qel.sdkVersion, qel.fn.sdkGreaterThan('0.0.1'), !!qel.isSDK]")).toEqual(["chrome", null, false, false]);
+    expect(page.evaluate("[qel.platform, qel.sdkVersion, qel.fn.sdkGreaterThan('0.0.1'), !!qel.isSDK]")).toEqual([
+      "chrome",
+      null,
+      false,
+      false,
+    ]);
   });
 });
 

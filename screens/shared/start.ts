@@ -8,7 +8,7 @@ export function guardedStart(build: () => void): void {
   try {
     build();
     reportStart(true);
-  } catch (error) {
+  } catch {
     reportStart(false);
   }
 }

@@ -58,7 +58,7 @@ export function parseMarkup(source: string, file: string): MarkupElement {
         const closedBySlash = selfClosing;
         selfClosing = false;
         if (isImplied && !closedBySlash && !(TAGS[name] && TAGS[name].void) && element.tag === name) {
-          fail(parser.startIndex, `<${name}> opened at line ${element.line} is not closed`);
+          errors.push(new BuildError(file, element.line, `<${name}> opened at line ${element.line} is not closed`));
         }
         if (element !== root) stack.pop();
       },

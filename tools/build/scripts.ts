@@ -94,7 +94,7 @@ function fromEsbuild(root: string, error: unknown): BuildError {
   const failure = error as esbuild.BuildFailure;
   const first = failure.errors && failure.errors[0];
   if (first && first.location) {
-    return new BuildError(path.join(root, first.location.file), first.location.line, first.text);
+    return new BuildError(path.relative(root, path.resolve(root, first.location.file)), first.location.line, first.text);
   }
   return new BuildError(root, 1, first ? first.text : String(error));
 }

@@ -1,0 +1,210 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { buildBundle } from "./build";
+import { BuildError } from "./errors";
+
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const SETTINGS = {
+  addresses: {},
+  bundle: {
+    external: { "ios/mic": { kind: "module", globals: ["mic"] } },
+    platformFolders: { "ios/": "iOS", "droid/": "android" },
+  },
+};
+
+const GOOD_MARKUP = `<html tpl-version="1.2.3">
+  <head>
+    <meta type="i18n" src="t.i18n" />
+    <link rel="stylesheet" href="sheet" />
+    <script src="lib"></script>
+    <script src="./logic.ts"></script>
+  </head>
+  <body onload="init()">
+    <label id="title">{{hello}}</label>
+    <button id="ok" onclick="onOk();"></button>
+  </body>
+</html>`;
+
+/** A small project on disk: one library module, one table, one sheet, one screen. */
+function project(overrides: Record<string, string | null> = {}): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "bundle-build-"));
+  made.push(root);
+  const files: Record<string, string | null> = {
+    "bundle.settings.json": JSON.stringify(SETTINGS),
+    "library/lib/lib.module.ts": "export const lib = { version: 1 };\n",
+    "resources/locale/t.i18n.json": JSON.stringify({ default: { hello: "你好" } }),
+    "resources/locale/t.i18n.en_US.json": JSON.stringify({ en_US: { hello: "Hello" } }),
+    "resources/styles/sheet.css": ".a { color: #333333; }\n",
+    "screens/quickpay/demo-flex/screen.html": GOOD_MARKUP,
+    "screens/quickpay/demo-flex/logic.ts": "export function init(): void {}\nexport function onOk(): void {}\n",
+    "screens/quickpay/demo-flex/data.ts": "export interface ScreenData { cost?: string; detail?: Array<{ info?: string }> }\n",
+    ...overrides,
+  };
+  for (const [file, text] of Object.entries(files)) {
+    if (text === null) continue;
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  return root;
+}
+
+async function buildError(overrides: Record<string, string | null>): Promise<BuildError> {
+  const root = project(overrides);
+  try {
+    await buildBundle({ root, contracts: false });
+  } catch (error) {
+    if (error instanceof BuildError) return error;
+    throw error;
+  }
+  throw new Error("the build passed");
+}
+
+const MARKUP = "screens/quickpay/demo-flex/screen.html";
+
+function markup(
+  body: string,
+  head = '<meta type="i18n" src="t.i18n" /><script src="lib"></script><script src="./logic.ts"></script>',
+): string {
+  return `<html tpl-version="1.0.0">\n<head>${head}</head>\n<body onload="init()">\n${body}\n</body>\n</html>`;
+}
+
+describe("a good project", () => {
+  it("writes the bundle that the manifest describes", async () => {
+    const root = project();
+    const result = await buildBundle({ root });
+    expect(result.manifest).toEqual({
+      templates: { "QUICKPAY@demo-flex": "templates/QUICKPAY@demo-flex.json" },
+      modules: { lib: "modules/lib.js" },
+      locales: { "t.i18n": { default: "locale/t.i18n.json", en_US: "locale/t.i18n.en_US.json" } },
+      styles: { sheet: "styles/sheet.css" },
+      platformFolders: { "ios/": "iOS", "droid/": "android" },
+    });
+    const bundle = path.join(root, "dist", "bundle");
+    for (const file of ["templates/QUICKPAY@demo-flex.json", "modules/lib.js", "locale/t.i18n.en_US.json", "styles/sheet.css"]) {
+      expect(fs.existsSync(path.join(bundle, file)), file).toBe(true);
+    }
+    const template = JSON.parse(fs.readFileSync(path.join(bundle, "templates/QUICKPAY@demo-flex.json"), "utf8"));
+    expect(template).toMatchObject({
+      tplId: "QUICKPAY@demo-flex",
+      tag: "QUICKPAY",
+      name: "demo-flex",
+      tplVersion: "1.2.3",
+      format: "JSON",
+    });
+    expect(template.data.children[1]).toEqual({
+      tag: "body",
+      onload: "init()",
+      children: [
+        { tag: "label", id: "title", children: [{ tag: "text", text: "{{hello}}" }] },
+        { tag: "button", id: "ok", onclick: "onOk();" },
+      ],
+    });
+    const logic = template.data.children[0].children[3];
+    expect(logic.tag).toBe("script");
+    expect(logic.children[0].text).toContain("var onOk = ");
+    const schema = JSON.parse(fs.readFileSync(path.join(root, "dist", "contracts", "QUICKPAY@demo-flex.schema.json"), "utf8"));
+    expect(schema.properties.cost).toEqual({ type: "string" });
+  });
+
+  it("maps head names under platform folders and the host's own names", async () => {
+    const head =
+      '<script src="ios/lib"></script><script src="droid/lib"></script><script src="ios/mic"></script><script src="./logic.ts"></script>';
+    const root = project({ [MARKUP]: markup('<button id="b" onclick="mic.fn.onBack()"></button>', head) });
+    const { manifest } = await buildBundle({ root, contracts: false });
+    expect(manifest.modules).toEqual({ lib: "modules/lib.js", "ios/lib": "modules/lib.js", "droid/lib": "modules/lib.js" });
+    expect(manifest.external).toEqual({ "ios/mic": "module" });
+  });
+});
+
+describe("the build refuses a faulty source, naming file and line", () => {
+  it.each([
+    [
+      "a handler calling a function the logic lacks",
+      { [MARKUP]: markup('<button id="b" onclick="onMissing()"></button>') },
+      MARKUP,
+      4,
+      /onMissing/,
+    ],
+    [
+      "a head naming a missing module",
+      { [MARKUP]: markup("", '<script src="nope"></script><script src="./logic.ts"></script>') },
+      MARKUP,
+      2,
+      /module "nope"/,
+    ],
+    [
+      "a head naming a missing locale table",
+      { [MARKUP]: markup("", '<meta type="i18n" src="x.i18n" /><script src="./logic.ts"></script>') },
+      MARKUP,
+      2,
+      /locale "x.i18n"/,
+    ],
+    [
+      "a head naming a missing style sheet",
+      { [MARKUP]: markup("", '<link rel="stylesheet" href="gone" /><script src="./logic.ts"></script>') },
+      MARKUP,
+      2,
+      /style "gone"/,
+    ],
+    [
+      "a duplicate element id",
+      { [MARKUP]: markup('<div id="a"></div>\n<div id="a"></div>') },
+      MARKUP,
+      5,
+      /id "a" is already used at line 4/,
+    ],
+    [
+      "an element that is never closed",
+      { [MARKUP]: markup('<div id="a">\n<label>x</label>') },
+      MARKUP,
+      4,
+      /<div> opened at line 4 is not closed/,
+    ],
+    ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
+    ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    ["a placeholder no table holds", { [MARKUP]: markup("<label>{{nokey}}</label>") }, MARKUP, 4, /\{\{nokey\}\}/],
+    ["a missing template version", { [MARKUP]: GOOD_MARKUP.replace(' tpl-version="1.2.3"', "") }, MARKUP, 1, /tpl-version/],
+    [
+      "logic that does not compile",
+      { "screens/quickpay/demo-flex/logic.ts": "export function init( {" },
+      "screens/quickpay/demo-flex/logic.ts",
+      1,
+      /Expected/,
+    ],
+    [
+      "logic that bundles the library instead of loading it",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          'import { lib } from "../../../library/lib/lib.module";\nexport function init() { return lib; }\nexport function onOk() {}',
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      1,
+      /bundles library/,
+    ],
+    [
+      "a locale file with a wrong top-level field",
+      { "resources/locale/t.i18n.en_US.json": '{ "default": {} }' },
+      "resources/locale/t.i18n.en_US.json",
+      1,
+      /"en_US"/,
+    ],
+    [
+      "a locale file that is not JSON",
+      { "resources/locale/t.i18n.en_US.json": '{\n "en_US": {\n "a": "b",\n }\n}' },
+      "resources/locale/t.i18n.en_US.json",
+      4,
+      /not JSON/,
+    ],
+  ])("%s", async (_, overrides, file, line, reason) => {
+    const error = await buildError(overrides);
+    expect(error.file).toBe(file);
+    expect(error.line).toBe(line);
+    expect(error.reason).toMatch(reason);
+  });
+});
