@@ -52,6 +52,9 @@ interface Pending {
   repeatable: boolean;
 }
 
+/** Verification events after which the identity-verification module removes the screen. */
+const LEAVING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
+
 /** Local actions after which the engine removes the screen. */
 function leavesScreen(action: string, record: Plain): boolean {
   const { name } = parseCall(action);
@@ -284,6 +287,8 @@ export class Screen {
     const copy = snapshot(asRecord(record));
     this.push({ kind: "submit", time: this.clock.now, record: copy });
     const name = actionName(copy);
+    const event = typeof copy.eventName === "string" ? copy.eventName : undefined;
+    if (this.leftBy === undefined && event !== undefined && LEAVING_EVENTS.includes(event)) this.leftBy = event;
     if (this.leftBy === undefined && name !== undefined) {
       for (const action of splitChain(name)) {
         if (leavesScreen(action, copy)) {
@@ -641,6 +646,12 @@ export class Screen {
     } finally {
       this.contexts.pop();
     }
+  }
+
+  /** An entry made by a host-supplied module (`mic`); `leaves` marks the module closing the screen. */
+  recordExternal(entry: HostEntry, leaves?: string): void {
+    if (leaves !== undefined && this.leftBy === undefined) this.leftBy = leaves;
+    this.push(entry);
   }
 
   private push(entry: HostEntry): void {
