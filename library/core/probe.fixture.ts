@@ -1,0 +1,15 @@
+/**
+ * Test-only entry: library functions that no `qel` member carries but that
+ * companion modules bundle from library/core (the common utilities' wallet
+ * tracking, the bridge's guarded toast). Tests compile it like a module and
+ * load it after the built `qel`; the bundle never ships it.
+ */
+import { bindQel } from "./current";
+import { toast } from "./dialogs";
+import { trackLog, trackPageMonitor, trackSpmExpo, walletSpmRecord } from "./tracking";
+
+// A companion module that bundles feature files of library/core binds them to
+// the `qel` record the core module put into the screen's scope before it.
+bindQel(qel);
+
+export const coreProbe = { trackLog, trackSpmExpo, trackPageMonitor, walletSpmRecord, toast };
