@@ -6,10 +6,21 @@
  */
 import { bindQel } from "./current";
 import { toast } from "./dialogs";
+import { androidNavWith, iNavWith, iOSNavWith } from "./nav";
 import { trackLog, trackPageMonitor, trackSpmExpo, walletSpmRecord } from "./tracking";
 
 // A companion module that bundles feature files of library/core binds them to
 // the `qel` record the core module put into the screen's scope before it.
 bindQel(qel);
 
-export const coreProbe = { trackLog, trackSpmExpo, trackPageMonitor, walletSpmRecord, toast };
+export const coreProbe = {
+  trackLog,
+  trackSpmExpo,
+  trackPageMonitor,
+  walletSpmRecord,
+  toast,
+  // The bars as the verification variant builds them (Part 3.2).
+  viIOSNav: iOSNavWith({ gestureElement: true, leftTextWithImage: true }),
+  viAndroidNav: androidNavWith({ centreLeftImage: false, ruleAfterLeftImage: true }),
+  viINav: iNavWith({ title: "single" }),
+};
