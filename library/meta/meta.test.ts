@@ -119,7 +119,7 @@ describe.each(PLATFORMS)("action overrides on %s", (platform) => {
 
   it("with the switch on, return type 2 opens the link, stays, and logs the whole action name", () => {
     const screen = withApi(`document.submit({ action: { name: "${OPEN}" } });`, platform, host(["openurl"]));
-    const expectedMeta = [["meta-openURL", { URL: "https://m.tovana.example/coupon", delay: 10 }]];
+    const expectedMeta: unknown[][] = [["meta-openURL", { URL: "https://m.tovana.example/coupon", delay: 10 }]];
     if (platform === "iOS") expectedMeta.unshift(["meta-hideKeyboard", {}]);
     expect(outcome(screen)).toEqual({ submits: [], meta: expectedMeta });
     expect(screen.entries("invoke").find((e) => e.name === "meta-dovLogEvent")?.params).toEqual({

@@ -143,7 +143,8 @@ function handlerOfAction(name: string): HandlerRef | undefined {
 
 function handlerFunction(name: string): ActionHandler | undefined {
   const handlers = qel.api as QelApi | undefined;
-  if (!handlers || !Object.hasOwn(handlers, name)) return undefined;
+  // Only the record's own handlers: an action named after a built-in member ("loc:constructor") has none.
+  if (!handlers || Object.keys(handlers).indexOf(name) < 0) return undefined;
   return typeof handlers[name] === "function" ? handlers[name] : undefined;
 }
 
