@@ -14,6 +14,8 @@ import type { ScriptRunner, ScriptScope } from "./runner";
 import { type Locale, pickTable, substitute, type TextTable } from "./texts";
 
 export type Platform = "iOS" | "android" | "web";
+/** An element by its id, or the element itself (rows a screen creates often have no id). */
+export type ElementTarget = string | StandInElement;
 type Plain = Record<string, unknown>;
 
 /** An answer the engine gives: a record, or `undefined` to leave the call waiting for the test. */
@@ -51,6 +53,9 @@ interface Pending {
   /** An asyncSubmit may be answered more than once ("1" then "0"). */
   repeatable: boolean;
 }
+
+/** Verification events after which the identity-verification module removes the screen. */
+const LEAVING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
 
 /** Local actions after which the engine removes the screen. */
 function leavesScreen(action: string, record: Plain): boolean {
@@ -305,6 +310,8 @@ export class Screen {
     const copy = snapshot(asRecord(record));
     this.push({ kind: "submit", time: this.clock.now, record: copy });
     const name = actionName(copy);
+    const event = typeof copy.eventName === "string" ? copy.eventName : undefined;
+    if (this.leftBy === undefined && event !== undefined && LEAVING_EVENTS.includes(event)) this.leftBy = event;
     if (this.leftBy === undefined && name !== undefined) {
       for (const action of splitChain(name)) {
         if (leavesScreen(action, copy)) {
@@ -409,8 +416,8 @@ export class Screen {
   }
 
   /** A tap: the element's press handlers and its click handler, unless it is disabled or hidden. */
-  tap(id: string): boolean {
-    const element = this.requireElement(id);
+  tap(target: ElementTarget): boolean {
+    const element = this.requireElement(target);
     if (element.disabled || !element.isShown()) return false;
     for (const type of ["onmousedown", "onmouseup", "onclick"] as const) this.fire(element, type, { target: element });
     this.settle();
@@ -418,8 +425,8 @@ export class Screen {
   }
 
   /** Typing into an input: one `oninput` per key, or one for a pasted text. */
-  type(id: string, text: string, options: { paste?: boolean } = {}): this {
-    const element = this.requireElement(id);
+  type(target: ElementTarget, text: string, options: { paste?: boolean } = {}): this {
+    const element = this.requireElement(target);
     const max = Number(element.getAttribute("maxlength"));
     const pieces = options.paste ? [text] : Array.from(text);
     for (const piece of pieces) {
@@ -433,15 +440,15 @@ export class Screen {
   }
 
   /** Clears an input as the payer would, with one `oninput`. */
-  clear(id: string): this {
-    const element = this.requireElement(id);
+  clear(target: ElementTarget): this {
+    const element = this.requireElement(target);
     element.value = "";
     this.fire(element, "oninput", { target: element });
     return this.settle();
   }
 
-  fireHandler(id: string, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
-    const element = this.requireElement(id);
+  fireHandler(target: ElementTarget, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
+    const element = this.requireElement(target);
     this.fire(element, type, { target: element, ...event });
     return this.settle();
   }
@@ -645,9 +652,10 @@ export class Screen {
     }
   }
 
-  private requireElement(id: string): StandInElement {
-    const element = this.getElementById(id);
-    if (!element) throw new Error(`${this.template.tplId} has no element "${id}"`);
+  private requireElement(target: ElementTarget): StandInElement {
+    if (typeof target !== "string") return target;
+    const element = this.getElementById(target);
+    if (!element) throw new Error(`${this.template.tplId} has no element "${target}"`);
     return element;
   }
 
@@ -662,6 +670,12 @@ export class Screen {
     } finally {
       this.contexts.pop();
     }
+  }
+
+  /** An entry made by a host-supplied module (`mic`); `leaves` marks the module closing the screen. */
+  recordExternal(entry: HostEntry, leaves?: string): void {
+    if (leaves !== undefined && this.leftBy === undefined) this.leftBy = leaves;
+    this.push(entry);
   }
 
   private push(entry: HostEntry): void {
