@@ -109,22 +109,43 @@ export class Screen {
 
   /** Builds the tree, runs the head's scripts in order, then the body's load handler. */
   start(): this {
-    const data = this.template.data;
-    if (typeof data === "string" || !data) {
-      this.fail(`template ${this.template.tplId} has format ${this.template.format}, which the stand-in does not run`);
-      return this;
-    }
-    const head = (data.children || []).find((c) => c.tag === "head");
-    const bodyRecord = (data.children || []).find((c) => c.tag === "body");
-    this.collectTexts(head);
+    const parts = this.templateParts();
+    if (!parts) return this;
+    this.collectTexts(parts.head);
     this.createScope();
-    this.enter("build", "page build", () => {
-      if (bodyRecord) this.fillElement(this.body, bodyRecord);
-    });
-    if (!this.runHead(head)) return this.settle();
+    this.buildBody(parts.body);
+    if (!this.runHead(parts.head)) return this.settle();
     const onload = this.body.onload;
     if (onload) this.enter("build", "body onload", () => this.callHandler(this.body, onload, {}));
     return this.settle();
+  }
+
+  /** Builds the same tree with `{{key}}` substitution and runs no script: the floor a start is measured against. */
+  buildWithoutScripts(): this {
+    const parts = this.templateParts();
+    if (parts) {
+      this.collectTexts(parts.head);
+      this.buildBody(parts.body);
+    }
+    return this;
+  }
+
+  private templateParts(): { head?: ElementRecord; body?: ElementRecord } | undefined {
+    const data = this.template.data;
+    if (typeof data === "string" || !data) {
+      this.fail(`template ${this.template.tplId} has format ${this.template.format}, which the stand-in does not run`);
+      return undefined;
+    }
+    return {
+      head: (data.children || []).find((c) => c.tag === "head"),
+      body: (data.children || []).find((c) => c.tag === "body"),
+    };
+  }
+
+  private buildBody(bodyRecord: ElementRecord | undefined): void {
+    this.enter("build", "page build", () => {
+      if (bodyRecord) this.fillElement(this.body, bodyRecord);
+    });
   }
 
   private collectTexts(head: ElementRecord | undefined): void {
