@@ -21,6 +21,35 @@ import type { HostEntry } from "./protocol";
 const WAIT_MS = 10_000;
 const PLATFORMS = ["iOS", "android"] as const;
 const NAV_PAGE = "QUICKPAY@preview-test-nav";
+const ASKING_PAGE = "QUICKPAY@preview-test-asking";
+
+/** Pages of our own, run on the built library: their logic and their body. */
+const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
+  [NAV_PAGE]: {
+    code: `function init() {
+      var bar = qel.fn.navBack(true, "{{pay_detail}}", "{{help}}", undefined, function () {}, function () {});
+      document.body.insertBefore(bar, document.body.childNodes[0] || null);
+    }`,
+    body: [{ tag: "label", id: "content", children: [{ tag: "text", text: "x" }] }],
+  },
+  [ASKING_PAGE]: {
+    code: `function init() {}
+    function onAsk() {
+      document.confirm({ message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" }, function (answer) {
+        document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
+      });
+    }
+    function onRpc() {
+      setTimeout(function () {
+        document.invoke("rpc", { type: "json" }, function (answer) { document.submit({ action: { name: "/test/rpc" }, param: answer }); });
+      }, 20);
+    }`,
+    body: [
+      { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
+      { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
+    ],
+  },
+};
 
 let server: PreviewServer;
 let browser: Browser;
@@ -28,45 +57,36 @@ let page: Page;
 let bundleDir: string;
 const problems: string[] = [];
 
-/** The built bundle plus one page of our own that builds a full-screen bar through the library. */
-function bundleWithNavPage(): string {
+/** The built bundle plus the test pages, each loading the shared table, the sheet and the core module. */
+function bundleWithTestPages(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "preview-bundle-"));
   fs.cpSync(DEFAULT_BUNDLE_DIR, dir, { recursive: true });
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, "manifest.json"), "utf8"));
-  const code = `function init() {
-    var bar = qel.fn.navBack(true, "{{pay_detail}}", "{{help}}", undefined, function () {}, function () {});
-    document.body.insertBefore(bar, document.body.childNodes[0] || null);
-  }`;
-  const data = {
-    tag: "html",
-    children: [
-      {
-        tag: "head",
-        children: [
-          { tag: "meta", type: "i18n", src: "qel.i18n" },
-          { tag: "link", rel: "stylesheet", href: "qel" },
-          { tag: "script", src: "qel" },
-          { tag: "script", children: [{ tag: "text", text: code }] },
-        ],
-      },
-      {
-        tag: "body",
-        css: "qel-body",
-        onload: "init()",
-        children: [{ tag: "label", id: "content", children: [{ tag: "text", text: "x" }] }],
-      },
-    ],
-  };
-  const [tag, name] = NAV_PAGE.split("@");
-  const record = { tplId: NAV_PAGE, tag, name, tplVersion: "1.0.0", publishVersion: "150924", time: "0002", format: "JSON", data };
-  fs.writeFileSync(path.join(dir, "templates", `${NAV_PAGE}.json`), JSON.stringify(record));
-  manifest.templates[NAV_PAGE] = `templates/${NAV_PAGE}.json`;
+  for (const [tplId, { code, body }] of Object.entries(TEST_PAGES)) {
+    const head = [
+      { tag: "meta", type: "i18n", src: "qel.i18n" },
+      { tag: "link", rel: "stylesheet", href: "qel" },
+      { tag: "script", src: "qel" },
+      { tag: "script", children: [{ tag: "text", text: code }] },
+    ];
+    const data = {
+      tag: "html",
+      children: [
+        { tag: "head", children: head },
+        { tag: "body", css: "qel-body", onload: "init()", children: body },
+      ],
+    };
+    const [tag, name] = tplId.split("@");
+    const record = { tplId, tag, name, tplVersion: "1.0.0", publishVersion: "150924", time: "0002", format: "JSON", data };
+    fs.writeFileSync(path.join(dir, "templates", `${tplId}.json`), JSON.stringify(record));
+    manifest.templates[tplId] = `templates/${tplId}.json`;
+  }
   fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest));
   return dir;
 }
 
 beforeAll(async () => {
-  bundleDir = bundleWithNavPage();
+  bundleDir = bundleWithTestPages();
   server = await startPreview({ port: 0, bundleDir, log: () => {} });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
@@ -199,6 +219,38 @@ describe("what the page shows", () => {
     // Android marks a full-screen page with a hidden nav element and draws a rule under the bar.
     const androidParts = await page.locator("#screen-host q-nav.qel-hidden, #screen-host .qel-nav-horiz-line-android").count();
     expect(androidParts).toBe(platform === "android" ? 2 : 0);
+  });
+});
+
+describe("what the screen asks of the engine", () => {
+  const lastSubmit = () =>
+    page.evaluate(() => {
+      const records = (globalThis as unknown as PreviewWindow).previewApi.records();
+      const last = records.filter((r) => r.kind === "submit").pop();
+      return last && last.kind === "submit" ? last.record : undefined;
+    });
+
+  it.each(PLATFORMS)("on %s, the library's confirmation is a dialog the user answers by clicking", async (platform) => {
+    await show({ tpl: ASKING_PAGE, platform });
+    await page.locator("#screen-host #ask").click();
+    const dialog = page.locator(".pv-dialog");
+    await dialog.waitFor();
+    expect(await dialog.locator(".pv-dialog-message").textContent()).toBe(loadBaseText("confirm_exit"));
+    await dialog.getByRole("button", { name: loadBaseText("confirm_btn"), exact: true }).click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/confirmed" }, param: { ok: true } });
+    expect(await page.locator(".pv-dialog").count()).toBe(0);
+  });
+
+  it("an invoke no fixture answers is asked of the user in a small form", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "android", clock: "live" });
+    await page.locator("#screen-host #rpc").click();
+    const form = page.locator(".pv-answer").filter({ hasText: "invoke rpc" });
+    await form.waitFor();
+    await form.locator("textarea").fill('{ "errCode": 0 }');
+    await form.getByRole("button", { name: "answer", exact: true }).click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/rpc" }, param: { errCode: 0 } });
+    const records = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
+    expect(records.filter((r) => r.kind === "violation")).toEqual([]);
   });
 });
 
