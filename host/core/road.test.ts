@@ -90,3 +90,74 @@ describe("playing a road", () => {
     expect(player.ended).toEqual({ reason: "unanswered", action: "/go/next" });
   });
 });
+
+describe("a road through the identity-verification module", () => {
+  const verifyBundle = memoryBundle({
+    external: { "ios/mic": "module" },
+    platformFolders: { "ios/": "iOS" },
+    templates: {
+      "M@check": page(
+        [
+          { src: "ios/mic" },
+          {
+            code: `
+              var answers = [];
+              function init() {}
+              function rpc(actionName) {
+                document.asyncSubmit({ eventName: "vi_rpc_validate", moduleName: "X", actionName: actionName }, function (a) {
+                  answers.push(a);
+                  if (a.verifySuccess) mic.fn.onBackWithResponse(a);
+                });
+              }
+              function quit() { document.submit({ eventName: "vi_quit_module" }); }
+            `,
+          },
+        ],
+        [
+          { tag: "button", id: "resend", onclick: "rpc('RESEND_SMS')" },
+          { tag: "button", id: "verify", onclick: "rpc('VERIFY_SMS')" },
+          { tag: "button", id: "quit", onclick: "quit()" },
+        ],
+      ),
+    },
+  });
+
+  function playVerify(answers: Road["answers"]): RoadPlayer {
+    const road: Road = { name: "verify", description: "", start: { tplId: "M@check", rpcData: {} }, answers };
+    const player = new RoadPlayer(verifyBundle, vmRunner, road, () => ({}));
+    player.start();
+    return player;
+  }
+
+  it("answers an event by its module action before its bare name, and ends when the module takes the response", () => {
+    const player = playVerify({
+      vi_rpc_validate: { reply: [{ success: true, verifySuccess: false }] },
+      "vi_rpc_validate:VERIFY_SMS": { reply: [{ success: true, verifySuccess: true, finishCode: "1000" }] },
+    });
+    const screen = player.current;
+    screen.tap("resend");
+    expect(player.ended).toBeUndefined();
+    screen.tap("verify");
+    expect(screen.global("answers")).toEqual([
+      { success: true, verifySuccess: false },
+      { success: true, verifySuccess: true, finishCode: "1000" },
+    ]);
+    expect(screen.entries("mic")).toMatchObject([{ op: "onBackWithResponse", response: { finishCode: "1000" } }]);
+    expect(screen.leftBy).toBe("mic.onBackWithResponse");
+    expect(player.ended).toEqual({ reason: "closed", action: "mic.onBackWithResponse" });
+  });
+
+  it("ends when the screen quits the module", () => {
+    const player = playVerify({});
+    player.current.tap("quit");
+    expect(player.current.leftBy).toBe("vi_quit_module");
+    expect(player.ended).toEqual({ reason: "closed", action: "vi_quit_module" });
+  });
+
+  it("stops at an event the road does not answer, by its bare name", () => {
+    const player = playVerify({});
+    player.current.tap("verify");
+    expect(player.ended).toEqual({ reason: "unanswered", action: "vi_rpc_validate" });
+    expect(player.current.waiting()).toEqual([{ to: "asyncSubmit", name: "vi_rpc_validate" }]);
+  });
+});

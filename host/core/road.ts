@@ -11,6 +11,7 @@
 import { parseCall, splitChain } from "../../library/core/callForm";
 import type { Bundle } from "./bundle";
 import { VirtualClock } from "./clock";
+import { verificationKey } from "./externals";
 import type { HostEntry } from "./records";
 import type { ScriptRunner } from "./runner";
 import { type InvokeAnswer, type OpenOptions, type Platform, Screen } from "./screen";
@@ -44,7 +45,8 @@ export interface Road {
   start: ScreenRef;
   /**
    * By action name: a server path ("/cashier/pay"), a verification event
-   * name, or "loc:frvb" (a template the client renders: without `next`, the
+   * (its name, or its name and module action as `verificationKey` gives it:
+   * "vi_rpc_validate:RESEND_SMS", which wins over the bare name), or "loc:frvb" (a template the client renders: without `next`, the
    * screen named by the action's `param.tplid` opens with `param.data`).
    * A list answers the first sending with its first entry, and so on; the
    * last entry answers every later sending.
@@ -72,6 +74,9 @@ export interface PathStep {
   via?: string;
   screen: Screen;
 }
+
+/** Verification events after which the road is over: the module ends the verification. */
+const CLOSING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
 
 /** Actions after which the road is over: the checkout closes. */
 function closesCheckout(name: string, record: Plain): boolean {
@@ -161,6 +166,9 @@ export class RoadPlayer {
     this.path.push(step);
     screen.subscribe((entry) => {
       if (entry && entry.kind === "submit" && this.current === screen) this.onSubmit(entry.record);
+      // The module takes the screen's response (or its request for another method) and closes it.
+      if (entry && entry.kind === "mic" && this.current === screen && !this.ended)
+        this.ended = { reason: "closed", action: `mic.${entry.op}` };
       this.notify();
     });
     screen.start();
@@ -169,6 +177,13 @@ export class RoadPlayer {
   private answerDialog(): Plain | undefined {
     const answers = this.road.dialogs || [];
     return this.dialogIndex < answers.length ? answers[this.dialogIndex++] : undefined;
+  }
+
+  /** A verification event is answered by its full key when the road has one, else by its bare name. */
+  private answerKey(record: Plain): string | undefined {
+    const key = verificationKey(record);
+    if (key === undefined) return actionNameOf(record);
+    return this.road.answers[key] ? key : String(record.eventName);
   }
 
   private answerFor(action: string): RoadAnswer | undefined {
@@ -181,7 +196,7 @@ export class RoadPlayer {
   }
 
   private answerAsync(record: Plain): Plain[] | undefined {
-    const name = actionNameOf(record);
+    const name = this.answerKey(record);
     const answer = name ? this.answerFor(name) : undefined;
     if (!answer) {
       // The screen keeps waiting: a test or the preview's user may still answer it.
@@ -196,8 +211,13 @@ export class RoadPlayer {
   }
 
   private onSubmit(record: Plain): void {
+    if (this.ended) return;
+    if (verificationKey(record) !== undefined) {
+      this.onVerificationEvent(record);
+      return;
+    }
     const name = actionNameOf(record);
-    if (!name || this.ended) return;
+    if (!name) return;
     for (const action of splitChain(name)) {
       const call = parseCall(action).name;
       if (call === "loc:continue" || call === "loc:log" || call === "loc:feedback") continue;
@@ -223,6 +243,18 @@ export class RoadPlayer {
       }
       if (!answer && call.indexOf("/") === 0) this.ended = { reason: "unanswered", action: call };
     }
+  }
+
+  /** A submitted verification event: quitting ends the road; others open a next screen when the road says so. */
+  private onVerificationEvent(record: Plain): void {
+    const event = String(record.eventName);
+    if (CLOSING_EVENTS.includes(event)) {
+      this.ended = { reason: "closed", action: event };
+      return;
+    }
+    const key = this.answerKey(record) as string;
+    const answer = this.answerFor(key);
+    if (answer && answer.next) this.later(() => this.replace(answer.next as ScreenRef, key));
   }
 
   /** The engine moves on in its own turn, after the screen's handler has returned. */

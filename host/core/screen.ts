@@ -14,6 +14,8 @@ import type { ScriptRunner, ScriptScope } from "./runner";
 import { type Locale, pickTable, substitute, type TextTable } from "./texts";
 
 export type Platform = "iOS" | "android" | "web";
+/** An element by its id, or the element itself (rows a screen creates often have no id). */
+export type ElementTarget = string | StandInElement;
 type Plain = Record<string, unknown>;
 
 /** An answer the engine gives: a record, or `undefined` to leave the call waiting for the test. */
@@ -51,6 +53,9 @@ interface Pending {
   /** An asyncSubmit may be answered more than once ("1" then "0"). */
   repeatable: boolean;
 }
+
+/** Verification events after which the identity-verification module removes the screen. */
+const LEAVING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
 
 /** Local actions after which the engine removes the screen. */
 function leavesScreen(action: string, record: Plain): boolean {
@@ -104,22 +109,43 @@ export class Screen {
 
   /** Builds the tree, runs the head's scripts in order, then the body's load handler. */
   start(): this {
-    const data = this.template.data;
-    if (typeof data === "string" || !data) {
-      this.fail(`template ${this.template.tplId} has format ${this.template.format}, which the stand-in does not run`);
-      return this;
-    }
-    const head = (data.children || []).find((c) => c.tag === "head");
-    const bodyRecord = (data.children || []).find((c) => c.tag === "body");
-    this.collectTexts(head);
+    const parts = this.templateParts();
+    if (!parts) return this;
+    this.collectTexts(parts.head);
     this.createScope();
-    this.enter("build", "page build", () => {
-      if (bodyRecord) this.fillElement(this.body, bodyRecord);
-    });
-    if (!this.runHead(head)) return this.settle();
+    this.buildBody(parts.body);
+    if (!this.runHead(parts.head)) return this.settle();
     const onload = this.body.onload;
     if (onload) this.enter("build", "body onload", () => this.callHandler(this.body, onload, {}));
     return this.settle();
+  }
+
+  /** Builds the same tree with `{{key}}` substitution and runs no script: the floor a start is measured against. */
+  buildWithoutScripts(): this {
+    const parts = this.templateParts();
+    if (parts) {
+      this.collectTexts(parts.head);
+      this.buildBody(parts.body);
+    }
+    return this;
+  }
+
+  private templateParts(): { head?: ElementRecord; body?: ElementRecord } | undefined {
+    const data = this.template.data;
+    if (typeof data === "string" || !data) {
+      this.fail(`template ${this.template.tplId} has format ${this.template.format}, which the stand-in does not run`);
+      return undefined;
+    }
+    return {
+      head: (data.children || []).find((c) => c.tag === "head"),
+      body: (data.children || []).find((c) => c.tag === "body"),
+    };
+  }
+
+  private buildBody(bodyRecord: ElementRecord | undefined): void {
+    this.enter("build", "page build", () => {
+      if (bodyRecord) this.fillElement(this.body, bodyRecord);
+    });
   }
 
   private collectTexts(head: ElementRecord | undefined): void {
@@ -284,6 +310,8 @@ export class Screen {
     const copy = snapshot(asRecord(record));
     this.push({ kind: "submit", time: this.clock.now, record: copy });
     const name = actionName(copy);
+    const event = typeof copy.eventName === "string" ? copy.eventName : undefined;
+    if (this.leftBy === undefined && event !== undefined && LEAVING_EVENTS.includes(event)) this.leftBy = event;
     if (this.leftBy === undefined && name !== undefined) {
       for (const action of splitChain(name)) {
         if (leavesScreen(action, copy)) {
@@ -400,8 +428,8 @@ export class Screen {
   }
 
   /** A tap: the element's press handlers and its click handler, unless it is disabled or hidden. */
-  tap(id: string): boolean {
-    const element = this.requireElement(id);
+  tap(target: ElementTarget): boolean {
+    const element = this.requireElement(target);
     if (element.disabled || !element.isShown()) return false;
     for (const type of ["onmousedown", "onmouseup", "onclick"] as const) this.fire(element, type, { target: element });
     this.settle();
@@ -409,8 +437,8 @@ export class Screen {
   }
 
   /** Typing into an input: one `oninput` per key, or one for a pasted text. */
-  type(id: string, text: string, options: { paste?: boolean } = {}): this {
-    const element = this.requireElement(id);
+  type(target: ElementTarget, text: string, options: { paste?: boolean } = {}): this {
+    const element = this.requireElement(target);
     const max = Number(element.getAttribute("maxlength"));
     const pieces = options.paste ? [text] : Array.from(text);
     for (const piece of pieces) {
@@ -424,15 +452,15 @@ export class Screen {
   }
 
   /** Clears an input as the payer would, with one `oninput`. */
-  clear(id: string): this {
-    const element = this.requireElement(id);
+  clear(target: ElementTarget): this {
+    const element = this.requireElement(target);
     element.value = "";
     this.fire(element, "oninput", { target: element });
     return this.settle();
   }
 
-  fireHandler(id: string, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
-    const element = this.requireElement(id);
+  fireHandler(target: ElementTarget, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
+    const element = this.requireElement(target);
     this.fire(element, type, { target: element, ...event });
     return this.settle();
   }
@@ -637,9 +665,10 @@ export class Screen {
     }
   }
 
-  private requireElement(id: string): StandInElement {
-    const element = this.getElementById(id);
-    if (!element) throw new Error(`${this.template.tplId} has no element "${id}"`);
+  private requireElement(target: ElementTarget): StandInElement {
+    if (typeof target !== "string") return target;
+    const element = this.getElementById(target);
+    if (!element) throw new Error(`${this.template.tplId} has no element "${target}"`);
     return element;
   }
 
@@ -654,6 +683,12 @@ export class Screen {
     } finally {
       this.contexts.pop();
     }
+  }
+
+  /** An entry made by a host-supplied module (`mic`); `leaves` marks the module closing the screen. */
+  recordExternal(entry: HostEntry, leaves?: string): void {
+    if (leaves !== undefined && this.leftBy === undefined) this.leftBy = leaves;
+    this.push(entry);
   }
 
   private push(entry: HostEntry): void {
