@@ -21,15 +21,41 @@ export function submitLog(record: HostRecord): void {
   document.submit({ action: { name: chain(["loc:continue", callForm("loc:log", [jsonArg(record)])]) } });
 }
 
-export function logAction(action: string, type?: string): void {
-  if (!action) return;
-  submitLog({ action: { name: String(action), type: (type === undefined ? "" : String(type)) + "|" + getPageId() } });
+/**
+ * How action and error records are written. The checkout joins the records of
+ * one screen instance by the page id; the identity-verification module's
+ * pages write none and name an untyped action "tpl-click".
+ */
+export interface LogFormat {
+  pageId: boolean;
+  /** The action type when none is given. */
+  defaultActionType: string;
 }
 
-export function logError(code: string, desc: string): void {
-  if (!code || !desc) return;
-  submitLog({ error: { code: String(code), desc: String(desc) + "|" + getPageId() } });
+export const CORE_LOG_FORMAT: LogFormat = { pageId: true, defaultActionType: "" };
+
+function withPageId(text: string, format: LogFormat): string {
+  return format.pageId ? text + "|" + getPageId() : text;
 }
+
+export function logActionWith(format: LogFormat) {
+  return function logAction(action: string, type?: string): void {
+    if (!action) return;
+    const given = type === undefined || type === null || String(type) === "" ? format.defaultActionType : String(type);
+    submitLog({ action: { name: String(action), type: withPageId(given, format) } });
+  };
+}
+
+export function logErrorWith(format: LogFormat) {
+  return function logError(code: string, desc: string): void {
+    if (!code || !desc) return;
+    submitLog({ error: { code: String(code), desc: withPageId(String(desc), format) } });
+  };
+}
+
+export const logAction = logActionWith(CORE_LOG_FORMAT);
+
+export const logError = logErrorWith(CORE_LOG_FORMAT);
 
 export function logCount(biz: string, op: string, desc?: string): void {
   if (!biz || !op) return;
