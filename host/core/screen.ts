@@ -14,6 +14,8 @@ import type { ScriptRunner, ScriptScope } from "./runner";
 import { type Locale, pickTable, substitute, type TextTable } from "./texts";
 
 export type Platform = "iOS" | "android" | "web";
+/** An element by its id, or the element itself (rows a screen creates often have no id). */
+export type ElementTarget = string | StandInElement;
 type Plain = Record<string, unknown>;
 
 /** An answer the engine gives: a record, or `undefined` to leave the call waiting for the test. */
@@ -393,8 +395,8 @@ export class Screen {
   }
 
   /** A tap: the element's press handlers and its click handler, unless it is disabled or hidden. */
-  tap(id: string): boolean {
-    const element = this.requireElement(id);
+  tap(target: ElementTarget): boolean {
+    const element = this.requireElement(target);
     if (element.disabled || !element.isShown()) return false;
     for (const type of ["onmousedown", "onmouseup", "onclick"] as const) this.fire(element, type, { target: element });
     this.settle();
@@ -402,8 +404,8 @@ export class Screen {
   }
 
   /** Typing into an input: one `oninput` per key, or one for a pasted text. */
-  type(id: string, text: string, options: { paste?: boolean } = {}): this {
-    const element = this.requireElement(id);
+  type(target: ElementTarget, text: string, options: { paste?: boolean } = {}): this {
+    const element = this.requireElement(target);
     const max = Number(element.getAttribute("maxlength"));
     const pieces = options.paste ? [text] : Array.from(text);
     for (const piece of pieces) {
@@ -417,15 +419,15 @@ export class Screen {
   }
 
   /** Clears an input as the payer would, with one `oninput`. */
-  clear(id: string): this {
-    const element = this.requireElement(id);
+  clear(target: ElementTarget): this {
+    const element = this.requireElement(target);
     element.value = "";
     this.fire(element, "oninput", { target: element });
     return this.settle();
   }
 
-  fireHandler(id: string, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
-    const element = this.requireElement(id);
+  fireHandler(target: ElementTarget, type: (typeof HANDLER_NAMES)[number], event: Plain = {}): this {
+    const element = this.requireElement(target);
     this.fire(element, type, { target: element, ...event });
     return this.settle();
   }
@@ -629,9 +631,10 @@ export class Screen {
     }
   }
 
-  private requireElement(id: string): StandInElement {
-    const element = this.getElementById(id);
-    if (!element) throw new Error(`${this.template.tplId} has no element "${id}"`);
+  private requireElement(target: ElementTarget): StandInElement {
+    if (typeof target !== "string") return target;
+    const element = this.getElementById(target);
+    if (!element) throw new Error(`${this.template.tplId} has no element "${target}"`);
     return element;
   }
 
