@@ -26,36 +26,36 @@ export function submitLog(record: HostRecord): void {
  * one screen instance by the page id; the identity-verification module's
  * pages write none and name an untyped action "tpl-click".
  */
-export interface LogFormat {
+export interface LogOptions {
   pageId: boolean;
   /** The action type when none is given. */
-  defaultActionType: string;
+  defaultActionType?: string;
 }
 
-export const CORE_LOG_FORMAT: LogFormat = { pageId: true, defaultActionType: "" };
+const CORE_LOG: LogOptions = { pageId: true, defaultActionType: "" };
 
-function withPageId(text: string, format: LogFormat): string {
+function withPageId(text: string, format: LogOptions): string {
   return format.pageId ? text + "|" + getPageId() : text;
 }
 
-export function logActionWith(format: LogFormat) {
+export function logActionWith(format: LogOptions) {
   return function logAction(action: string, type?: string): void {
     if (!action) return;
-    const given = type === undefined || type === null || String(type) === "" ? format.defaultActionType : String(type);
+    const given = type === undefined || type === null || String(type) === "" ? format.defaultActionType || "" : String(type);
     submitLog({ action: { name: String(action), type: withPageId(given, format) } });
   };
 }
 
-export function logErrorWith(format: LogFormat) {
+export function logErrorWith(format: LogOptions) {
   return function logError(code: string, desc: string): void {
     if (!code || !desc) return;
     submitLog({ error: { code: String(code), desc: withPageId(String(desc), format) } });
   };
 }
 
-export const logAction = logActionWith(CORE_LOG_FORMAT);
+export const logAction = logActionWith(CORE_LOG);
 
-export const logError = logErrorWith(CORE_LOG_FORMAT);
+export const logError = logErrorWith(CORE_LOG);
 
 export function logCount(biz: string, op: string, desc?: string): void {
   if (!biz || !op) return;

@@ -27,6 +27,7 @@ const fn: QelFn = {
   feedback: actions.feedback,
   renderLocalTemplate: actions.renderLocalTemplate,
   postNotification: actions.postNotification,
+  swload: actions.swload,
   logAction: logging.logAction,
   logError: logging.logError,
   logCount: logging.logCount,

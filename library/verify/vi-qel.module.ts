@@ -19,7 +19,7 @@ import type { VerifyFn, VerifyQel } from "./types";
 
 /** `loc:openurl` return types the module's pages may ask for; anything else opens with "0". */
 const OPENURL_RETURN_TYPES = ["0", "1", "2", "3"];
-const LOG_FORMAT: logging.LogFormat = { pageId: false, defaultActionType: "tpl-click" };
+const LOG_OPTIONS: logging.LogOptions = { pageId: false, defaultActionType: "tpl-click" };
 
 const fn: VerifyFn = {
   versionCompare,
@@ -33,8 +33,8 @@ const fn: VerifyFn = {
   openurl: actions.openurlWith(OPENURL_RETURN_TYPES),
   openweb: actions.openweb,
   feedback: actions.feedback,
-  logAction: logging.logActionWith(LOG_FORMAT),
-  logError: logging.logErrorWith(LOG_FORMAT),
+  logAction: logging.logActionWith(LOG_OPTIONS),
+  logError: logging.logErrorWith(LOG_OPTIONS),
   logCount: logging.logCount,
   logPageInit,
   viConfirm,
