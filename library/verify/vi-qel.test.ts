@@ -47,9 +47,12 @@ describe("the verification variant's environment", () => {
   it("lacks the members the module's pages do not have", () => {
     const members = page({ platform: "iOS", attrs: { dovType: "3", sdkVersion: "10.8.0" } }).evaluate(
       "[qel.dovType, qel.isSDK, qel.pageInited, qel.ab, qel.tplInfo, qel.spm, qel.kelpoConfig, qel.iOSGestureBackMode," +
-        " typeof qel.fn.sdkGreaterThanOrEqual, typeof qel.fn.renderLocalTemplate, typeof qel.fn.postNotification, typeof document.viewDidAppear]",
+        " typeof document.viewDidAppear, typeof Tracker].concat(['sdkGreaterThanOrEqual', 'renderLocalTemplate', 'postNotification'," +
+        " 'showLoading', 'rixSpm', 'spmClick', 'spmExposure', 'spmPageCreate', 'spmPageDestroy', 'loadKelpoConfig', 'nativeAlert'," +
+        " 'fetchCache', 'putCache', 'fetchCashierRpc', 'getUserId', 'getTradeNo', 'docConfig', 'onGestureBack', 'processImageUrl'," +
+        " 'checkApiInfo', 'safeInvoke', 'revertImgPath', 'swload'].filter(function (name) { return typeof qel.fn[name] !== 'undefined'; }))",
     );
-    expect(members).toEqual([null, null, null, null, null, null, null, null, "undefined", "undefined", "undefined", "undefined"]);
+    expect(members).toEqual([null, null, null, null, null, null, null, null, "undefined", "undefined"]);
   });
 
   it("keeps the server data as the module hands it, and an empty record in place of anything else, reported by kind", () => {
@@ -65,6 +68,17 @@ describe("the verification variant's environment", () => {
       expect(screen.evaluate("qel.rpcData")).toEqual({});
       expect(screen.logs()).toEqual([{ error: { code: "vi-rpcData", desc: `server data is not a record: ${kind}` } }]);
     }
+  });
+
+  it("asks the exit question with the engine's own dialog, where the core on iOS asks through the host", () => {
+    const code = "function init() { qel.fn.exitConfirm(); }";
+    const variant = page({ platform: "iOS", code, answers: { dialog: () => ({ ok: true }) } });
+    const core = openLibraryPage({ platform: "iOS", code, answers: { dialog: () => ({ ok: true }) } });
+    const question = { title: "", message: "确定要退出吗?", okButton: "确定", cancelButton: "取消" };
+    expect(variant.entries("dialog").map((e) => e.options)).toEqual([question]);
+    expect(variant.entries("invoke")).toEqual([]);
+    expect(core.entries("invoke").map((e) => e.name)).toEqual(["alert"]);
+    expect(variant.leftBy).toBe("loc:exit");
   });
 
   it("gives an empty page hook for the page showing, and leaves the engine's confirm dialog alone", () => {
@@ -92,6 +106,10 @@ describe("members shared with the core module", () => {
   });
 
   it.each([
+    ["qel.fn.i18nPlaceholderReplace('resend_after_full', 42)", "42秒后重发"],
+    ["qel.fn.keyValueReplace('#a# and #b#', { a: 1, b: 2 })", "1 and 2"],
+    ["qel.fn.stringTruncate('6222020200112233445', 4, 4)", "6222...3445"],
+    ["[qel.fn.isString(''), qel.fn.isArray([]), qel.fn.isObject([])]", [true, true, false]],
     ["qel.fn.versionCompare('10.6.10', '10.6.9')", 1],
     ["qel.fn.sdkGreaterThan('10.6.9')", true],
     ["qel.fn.getTplId()", "MOBILEIC@sms"],
@@ -181,5 +199,59 @@ describe("the module's dialogs", () => {
     screen.answerAsyncSubmit({});
     expect(screen.global("answers")).toEqual([{}]);
     expect(screen.exceptions()).toEqual([]);
+  });
+});
+
+describe("the module's navigation bars", () => {
+  const BACK = "var backs = 0; function back() { backs++; }";
+
+  function bar(platform: "iOS" | "android", build: string) {
+    const screen = page({ platform, code: `${BACK} function init() { document.body.appendChild(${build}); }` });
+    expect(screen.exceptions()).toEqual([]);
+    return screen;
+  }
+
+  it("gives the iOS back arrow a focusable gesture-back element whose focus runs the back handler, and shows the left text beside it", () => {
+    const screen = bar("iOS", "qel.fn.getNav(qel.res.navBack, '{{return}}', '{{id_validate}}', '', '', back)");
+    const leftBox = screen.getElementById("navBoxL");
+    const gesture = leftBox?.childNodes.find((child) => child.type === "RIXGestureBack");
+    expect(gesture).toMatchObject({ tagName: "embed", className: "qel-hidden", src: "gesture" });
+    expect(screen.getElementById("navImgL")?.src).toBe("TovanaSDK.bundle/tovana_dov_back");
+    expect(screen.getElementById("navTxtL")?.innerText).toBe("返回");
+    expect(screen.getElementById("navTxtM")?.innerText).toBe("身份验证");
+    screen.fireHandler(gesture as NonNullable<typeof gesture>, "onfocus");
+    screen.tap("navBoxL");
+    expect(screen.global("backs")).toBe(2);
+    expect(screen.evaluate("qel.iOSGestureBackMode")).toBeUndefined();
+  });
+
+  it("leaves the gesture element inert without the back arrow, and takes the option's back mode with it", () => {
+    const inert = bar("iOS", "qel.fn.iOSNav(qel.res.navClose, '', 't', '', '', back)");
+    expect(inert.getElementById("navBoxL")?.childNodes.find((c) => c.type === "RIXGestureBack")).toMatchObject({ src: "", onfocus: null });
+    const moded = bar("iOS", "qel.fn.getNav(qel.res.navBack, '', 't', '', '', back, undefined, { backMode: 'back' })");
+    expect(moded.getElementById("navBoxL")?.childNodes.find((c) => c.type === "RIXGestureBack")?.src).toBe("back");
+  });
+
+  it("builds the Android bar with the picture unchanged, not centred, and a rule after the picture box", () => {
+    const screen = bar("android", "qel.fn.getNav(qel.res.navBack, '{{return}}', 't', '', '', back)");
+    const image = screen.getElementById("navImgL");
+    expect(image?.src).toBe("com.tovana.android.app/tovana_dov_back");
+    expect(image?.getAttribute("contentmode")).toBeNull();
+    const leftBox = screen.getElementById("navBoxL");
+    expect(leftBox?.childNodes.map((c) => c.id || c.className)).toEqual(["navImgBoxL", "qel-nav-line-android", "navTxtM"]);
+    screen.tap("navImgBoxL");
+    expect(screen.global("backs")).toBe(1);
+  });
+
+  it.each([
+    ["without a middle picture", "undefined", "qel-i-nav-m-text qel-ellipsis qel-flex-1", undefined],
+    ["with a middle picture", "'m.png'", "qel-i-nav-m-text qel-ellipsis", 375 / 2 - 50],
+  ])("builds the half-screen title as one label %s", (_, middle, css, maxWidth) => {
+    const screen = bar("iOS", `qel.fn.iNav(qel.res.arrowLeft, 'Title', '', '', back, undefined, ${middle})`);
+    expect(screen.getElementById("iNavTxtM")).toMatchObject({ className: css, innerText: "Title" });
+    expect(screen.getElementById("iNavTxtM")?.style.maxWidth).toBe(maxWidth);
+    expect(screen.getElementById("iNavTitleBox")).toBeNull();
+    expect(screen.getElementById("iNavBoxL")?.getAttribute("accessibilityTraits")).toBeNull();
+    expect(screen.getElementById("iNavBoxL")?.alt).toBe("返回");
   });
 });

@@ -7,6 +7,11 @@ const TPL_ID = "QUICKPAY@open-pwd-check-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const PASSWORD = "Zq81kP";
 
+interface SpmRecord {
+  type: string;
+  spmId: string;
+}
+
 function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}, attrs: Record<string, string> = {}) {
   const found = loadFixture(TPL_ID, fixture);
   return openScreen({
@@ -98,14 +103,35 @@ describe.each(PLATFORMS)("the password step on %s", (platform) => {
     expect(secretLeaks(screen, PASSWORD, checks)).toEqual([]);
   });
 
-  it("goes a step back from a pay order, with the back action as given", () => {
+  it("goes a step back from a pay order, tracking the page, its exposures and clicks", () => {
     const screen = open("six-digit", platform);
-    screen.fireHandler("forgetPwd", "onclick");
-    expect(screen.evaluate("onBack()")).toBeUndefined();
+    expect(screen.getElementById("iNavImgL")?.src).toMatch(/tovana_dov_arrow_left$/);
+    expect(screen.getElementById("iNavTitle")?.innerText).toBe("Confirm password");
+    screen.tap("forgetPwd");
+    screen.tap("iNavBoxL");
     expect(screen.submitted().map((r) => (r.action as { name: string }).name)).toEqual([
       "loc:openurl('tovanas://platformapi/startapp?appId=20000013&pwdType=phonePassword&loginId=138****6621&bizScene=mobilecashier_sdk_pay','0')",
       "loc:back",
     ]);
+    expect(screen.feedbacks().map((f) => [(f.rixspm as SpmRecord).type, (f.rixspm as SpmRecord).spmId])).toEqual([
+      ["create", "a283.b4038"],
+      ["exposure", "a283.b4038.c9698.d17397"],
+      ["exposure", "a283.b4038.c9698.d17395"],
+      ["click", "a283.b4038.c9698.d17395"],
+      ["click", "a283.b4038.c9698.d17397"],
+      ["destroy", "a283.b4038"],
+    ]);
+  });
+
+  it.each([
+    [{ payOrder: undefined }, "tovana_dov_close", "loc:exit"],
+    [{ payOrder: undefined, bizType: "deposit" }, "tovana_dov_arrow_left", "loc:back"],
+    [{ backAction: "loc:back;/cashier/cancel" }, "tovana_dov_arrow_left", "loc:back;/cashier/cancel"],
+  ])("with %j the bar shows %s and back sends %s", (change, picture, action) => {
+    const screen = open("six-digit", platform, change);
+    expect(screen.getElementById("iNavImgL")?.src).toMatch(new RegExp(`${picture}$`));
+    screen.tap("iNavBoxL");
+    expect(screen.submitted()).toEqual([{ action: { name: action } }]);
   });
 });
 
@@ -137,7 +163,7 @@ describe("the password check action", () => {
   it("opens the reset service with every query value encoded", () => {
     const screen = open("free-form", "android");
     screen.tap("forgetPwd");
-    const [name] = screen.actions();
+    const name = screen.actions().find((a) => a.indexOf("loc:openurl(") === 0) || "";
     const url = /^loc:openurl\('(.*)','0'\)$/.exec(name)?.[1] || "";
     const query = new URL(url.replace("tovanas://", "https://")).searchParams;
     expect([...query.entries()]).toEqual([
@@ -155,6 +181,10 @@ describe("the biometric or wearable attempt", () => {
   it.each(PLATFORMS)("on %s sends the attempt first with the page clear, and falls back to the password when it fails", (platform) => {
     const screen = open("fingerprint", platform);
     expect(sent(screen)).toEqual([ATTEMPT]);
+    // The engine's loading view covers the attempt on iOS.
+    expect(screen.submitted().filter((r) => (r.action as { name: string }).name === "loc:loading")).toEqual(
+      platform === "iOS" ? [{ action: { name: "loc:loading" }, param: { show: true, keeploading: true } }] : [],
+    );
     expect(screen.body.style.opacity).toBe("0");
     expect(shown(screen, "spwd")).toBe(false);
     screen.answerAsyncSubmit({ status: "1004", tip: "指纹不匹配，请输入密码" });
@@ -176,7 +206,7 @@ describe("the biometric or wearable attempt", () => {
   ])("answered %s sets the loading view with %s", (status, action) => {
     const screen = open("fingerprint", "iOS");
     screen.answerAsyncSubmit({ status });
-    expect(screen.submitted().slice(1)).toEqual([{ action: { name: action } }]);
+    expect(screen.submitted().slice(-1)).toEqual([{ action: { name: action } }]);
   });
 
   it.each([
