@@ -1,4 +1,4 @@
-import { callForm, isPlainArg, jsonArg, urlArg } from "./callForm";
+import { callForm, chain, isPlainArg, jsonArg, textArg, urlArg } from "./callForm";
 import { qel } from "./current";
 import { isRecord } from "./environment";
 import { maskFeedbackInfo } from "./tracking";
@@ -82,4 +82,14 @@ export function renderLocalTemplate(tplId?: string, tpl?: unknown, data?: unknow
 
 export function postNotification(name: string, data?: HostRecord): void {
   submitAction("loc:postNotification", { params: { notifyName: name, data: isRecord(data) ? data : {} } });
+}
+
+/**
+ * Sets the payment loading view: "loc:swload" with its settings ("time=0",
+ * "status=fail", "loadtxt=" and a text), after "loc:continue" so that the
+ * screen stays. A setting's text cannot end its argument.
+ */
+export function swload(settings: string[]): void {
+  if (!settings || settings.length === 0) return;
+  submitAction(chain(["loc:continue", callForm("loc:swload", settings.map(textArg), ", ")]));
 }

@@ -39,6 +39,7 @@ const fn: QelFn = {
   feedback: actions.feedback,
   renderLocalTemplate: actions.renderLocalTemplate,
   postNotification: actions.postNotification,
+  swload: actions.swload,
   // Part 1.4
   logAction: logging.logAction,
   logError: logging.logError,

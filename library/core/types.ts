@@ -48,6 +48,8 @@ export interface QelFn {
   feedback(kind: string, info?: unknown): void;
   renderLocalTemplate?(tplId?: string, tpl?: unknown, data?: unknown): void;
   postNotification?(name: string, data?: HostRecord): void;
+  /** The payment loading view's settings, e.g. ["time=0", "status=fail"]. */
+  swload?(settings: string[]): void;
   // Part 1.4
   logAction(action: string, type?: string): void;
   logError(code: string, desc: string): void;
