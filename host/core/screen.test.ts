@@ -116,6 +116,16 @@ describe("the record of what a screen hands over", () => {
     expect(screen.tap("off")).toBe(false);
     expect(screen.records).toEqual([]);
   });
+
+  it("acts on an element given itself as on one given by id, for rows created without an id", () => {
+    const byId = open(bundle);
+    const byElement = open(bundle);
+    byId.tap("go");
+    const row = byElement.body.childNodes[0];
+    row.id = "";
+    byElement.tap(row);
+    expect(byElement.records.map((r) => r.kind)).toEqual(byId.records.map((r) => r.kind));
+  });
 });
 
 describe("the Android rule: no invoke inside an engine callback or the page build", () => {
