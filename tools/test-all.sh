@@ -16,4 +16,11 @@ if ! command -v chromium >/dev/null 2>&1; then
   fi
 fi
 
-npm test
+status=0
+npm test || status=$?
+
+# One plain closing line for whoever reads the end of the log.
+if [ -f dist/test-results.json ]; then
+  node -e 'const r = require("./dist/test-results.json"); console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests} skipped`);'
+fi
+exit "$status"

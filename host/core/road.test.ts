@@ -1,0 +1,163 @@
+import { describe, expect, it } from "vitest";
+import { vmRunner } from "../node/vmRunner";
+import { memoryBundle, page } from "../test/memoryBundle";
+import { type Road, RoadPlayer } from "./road";
+
+const bundle = memoryBundle({
+  templates: {
+    "Q@first": page(
+      [
+        {
+          code: `
+            var loading, checked;
+            function init() {}
+            function next() { document.asyncSubmit({ action: { name: "/go/next" } }, function (a) { loading = a.pageloading; }); }
+            function check() { document.asyncSubmit({ action: { name: "/go/check" } }, function (a) { checked = a.result; }); }
+            function local() { document.submit({ action: { name: "loc:frvb" }, param: { tplid: "Q@second", data: { amount: "9.90" } } }); }
+          `,
+        },
+      ],
+      [
+        { tag: "button", id: "next", onclick: "next()" },
+        { tag: "button", id: "check", onclick: "check()" },
+        { tag: "button", id: "local", onclick: "local()" },
+      ],
+    ),
+    "Q@second": page(
+      [
+        {
+          code: `
+            var shown = 0;
+            function init() { document.getElementById("amount").innerText = (ferlin.rpcData || {}).amount || "-"; }
+            function back() { document.submit({ action: { name: "loc:back" } }); }
+            function done() { document.submit({ action: { name: "loc:continue;loc:log('{}');loc:exit" } }); }
+            document.viewDidAppear = function () { shown++; };
+          `,
+        },
+      ],
+      [
+        { tag: "label", id: "amount" },
+        { tag: "button", id: "back", onclick: "back()" },
+        { tag: "button", id: "done", onclick: "done()" },
+      ],
+    ),
+  },
+});
+
+function play(answers: Road["answers"]): RoadPlayer {
+  const road: Road = { name: "test", description: "", start: { tplId: "Q@first", rpcData: {} }, answers };
+  const player = new RoadPlayer(bundle, vmRunner, road, () => ({}));
+  player.start();
+  return player;
+}
+
+describe("playing a road", () => {
+  it("answers a server action with the next screen and keeps the path", () => {
+    const player = play({ "/go/next": { next: { tplId: "Q@second", rpcData: { amount: "1.00" } } } });
+    const first = player.current;
+    first.tap("next");
+    expect(first.global("loading")).toBe("1");
+    expect(player.templates()).toEqual(["Q@first", "Q@second"]);
+    expect(player.current.getElementById("amount")?.innerText).toBe("1.00");
+    player.current.tap("done");
+    expect(player.ended).toEqual({ reason: "closed", action: "loc:exit" });
+  });
+
+  it("answers an asyncSubmit with reply records, in turn", () => {
+    const player = play({
+      "/go/check": [{ reply: [{ pageloading: "0", result: "first" }] }, { reply: [{ pageloading: "0", result: "later" }] }],
+    });
+    const screen = player.current;
+    for (const expected of ["first", "later", "later"]) {
+      screen.tap("check");
+      expect(screen.global("checked")).toBe(expected);
+    }
+  });
+
+  it("renders a client template with the action's data, and goes back to the screen before", () => {
+    const player = play({});
+    const first = player.current;
+    first.tap("local");
+    expect(player.current.getElementById("amount")?.innerText).toBe("9.90");
+    player.current.tap("back");
+    expect(player.current).toBe(first);
+    expect(player.templates()).toEqual(["Q@first", "Q@second", "Q@first"]);
+  });
+
+  it("stops at an action the road does not answer", () => {
+    const player = play({});
+    player.current.tap("next");
+    expect(player.ended).toEqual({ reason: "unanswered", action: "/go/next" });
+  });
+});
+
+describe("a road through the identity-verification module", () => {
+  const verifyBundle = memoryBundle({
+    external: { "ios/mic": "module" },
+    platformFolders: { "ios/": "iOS" },
+    templates: {
+      "M@check": page(
+        [
+          { src: "ios/mic" },
+          {
+            code: `
+              var answers = [];
+              function init() {}
+              function rpc(actionName) {
+                document.asyncSubmit({ eventName: "vi_rpc_validate", moduleName: "X", actionName: actionName }, function (a) {
+                  answers.push(a);
+                  if (a.verifySuccess) mic.fn.onBackWithResponse(a);
+                });
+              }
+              function quit() { document.submit({ eventName: "vi_quit_module" }); }
+            `,
+          },
+        ],
+        [
+          { tag: "button", id: "resend", onclick: "rpc('RESEND_SMS')" },
+          { tag: "button", id: "verify", onclick: "rpc('VERIFY_SMS')" },
+          { tag: "button", id: "quit", onclick: "quit()" },
+        ],
+      ),
+    },
+  });
+
+  function playVerify(answers: Road["answers"]): RoadPlayer {
+    const road: Road = { name: "verify", description: "", start: { tplId: "M@check", rpcData: {} }, answers };
+    const player = new RoadPlayer(verifyBundle, vmRunner, road, () => ({}));
+    player.start();
+    return player;
+  }
+
+  it("answers an event by its module action before its bare name, and ends when the module takes the response", () => {
+    const player = playVerify({
+      vi_rpc_validate: { reply: [{ success: true, verifySuccess: false }] },
+      "vi_rpc_validate:VERIFY_SMS": { reply: [{ success: true, verifySuccess: true, finishCode: "1000" }] },
+    });
+    const screen = player.current;
+    screen.tap("resend");
+    expect(player.ended).toBeUndefined();
+    screen.tap("verify");
+    expect(screen.global("answers")).toEqual([
+      { success: true, verifySuccess: false },
+      { success: true, verifySuccess: true, finishCode: "1000" },
+    ]);
+    expect(screen.entries("mic")).toMatchObject([{ op: "onBackWithResponse", response: { finishCode: "1000" } }]);
+    expect(screen.leftBy).toBe("mic.onBackWithResponse");
+    expect(player.ended).toEqual({ reason: "closed", action: "mic.onBackWithResponse" });
+  });
+
+  it("ends when the screen quits the module", () => {
+    const player = playVerify({});
+    player.current.tap("quit");
+    expect(player.current.leftBy).toBe("vi_quit_module");
+    expect(player.ended).toEqual({ reason: "closed", action: "vi_quit_module" });
+  });
+
+  it("stops at an event the road does not answer, by its bare name", () => {
+    const player = playVerify({});
+    player.current.tap("verify");
+    expect(player.ended).toEqual({ reason: "unanswered", action: "vi_rpc_validate" });
+    expect(player.current.waiting()).toEqual([{ to: "asyncSubmit", name: "vi_rpc_validate" }]);
+  });
+});

@@ -1,0 +1,281 @@
+/**
+ * Roads: a scripted payment server. A road names the first screen and, for
+ * each action a screen may send, what the server (or the engine) answers:
+ * the next screen, or answer records for an asyncSubmit. The player opens
+ * the first screen, lets a test or the preview tap and type, answers each
+ * action from the road and keeps the whole path.
+ *
+ * Road files live in roads/*.road.json; the format is `Road` below.
+ */
+
+import { parseCall, splitChain } from "../../library/core/callForm";
+import type { Bundle } from "./bundle";
+import { VirtualClock } from "./clock";
+import { verificationKey } from "./externals";
+import type { HostEntry } from "./records";
+import type { ScriptRunner } from "./runner";
+import { type InvokeAnswer, type OpenOptions, type Platform, Screen } from "./screen";
+import type { Locale } from "./texts";
+
+type Plain = Record<string, unknown>;
+
+/** A screen to open: its template and its server data, given inline or by the name of one of its fixtures. */
+export interface ScreenRef {
+  tplId: string;
+  fixture?: string;
+  rpcData?: unknown;
+  local?: Plain;
+  attrs?: Record<string, string>;
+}
+
+/** What the road answers to one action. */
+export interface RoadAnswer {
+  /** The server answers with this screen, which replaces the current one. */
+  next?: ScreenRef;
+  /** Callback records for an asyncSubmit, in order (e.g. `pageloading` "1" then "0" with the server's fields). */
+  reply?: Plain[];
+  /** Shown to the reader of the road: what this answer stands for. */
+  note?: string;
+}
+
+export interface Road {
+  /** File name without `.road.json`. */
+  name: string;
+  description: string;
+  start: ScreenRef;
+  /**
+   * By action name: a server path ("/cashier/pay"), a verification event
+   * (its name, or its name and module action as `verificationKey` gives it:
+   * "vi_rpc_validate:RESEND_SMS", which wins over the bare name), or "loc:frvb" (a template the client renders: without `next`, the
+   * screen named by the action's `param.tplid` opens with `param.data`).
+   * A list answers the first sending with its first entry, and so on; the
+   * last entry answers every later sending.
+   */
+  answers: Record<string, RoadAnswer | RoadAnswer[]>;
+  /** Host operation answers by invoke name, for every screen of the road. */
+  invoke?: Record<string, Plain>;
+  /** Dialog answers, in order of showing; unanswered dialogs wait for the tester. */
+  dialogs?: Plain[];
+}
+
+export interface RoadOptions {
+  platform?: Platform;
+  locale?: Locale;
+  window?: OpenOptions["window"];
+  attrs?: Record<string, string>;
+}
+
+/** Looks up a fixture of a screen by name: the Node side reads fixture files, the preview fetches them. */
+export type FixtureLookup = (tplId: string, name: string) => { rpcData?: unknown; local?: Plain; attrs?: Record<string, string> };
+
+export interface PathStep {
+  tplId: string;
+  /** The action that led here; absent for the first screen. */
+  via?: string;
+  screen: Screen;
+}
+
+/** Verification events after which the road is over: the module ends the verification. */
+const CLOSING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
+
+/** Actions after which the road is over: the checkout closes. */
+function closesCheckout(name: string, record: Plain): boolean {
+  if (name === "loc:exit") return true;
+  if (name !== "loc:returnData") return false;
+  const params = ((record.action as Plain) || {}).params as Plain | undefined;
+  return !(params && params.doNotExit === true);
+}
+
+export class RoadPlayer {
+  readonly clock = new VirtualClock();
+  readonly path: PathStep[] = [];
+  /** Screens below the current one, for "loc:back". */
+  private readonly stack: PathStep[] = [];
+  private readonly sent = new Map<string, number>();
+  private dialogIndex = 0;
+  /** How the road ended: the closing action, or an action the road has no answer for. */
+  ended?: { reason: "closed" | "unanswered"; action: string };
+  private readonly listeners: Array<() => void> = [];
+
+  constructor(
+    private readonly bundle: Bundle,
+    private readonly runner: ScriptRunner,
+    readonly road: Road,
+    private readonly fixtures: FixtureLookup,
+    private readonly options: RoadOptions = {},
+  ) {}
+
+  get current(): Screen {
+    const step = this.path[this.path.length - 1];
+    if (!step) throw new Error(`road ${this.road.name} is not started`);
+    return step.screen;
+  }
+
+  start(): Screen {
+    this.open(this.road.start);
+    return this.current;
+  }
+
+  /** Every record of every screen of the road, in order, with the screen it came from. */
+  records(): Array<HostEntry & { tplId: string }> {
+    return this.path
+      .flatMap((step) => step.screen.records.map((entry) => ({ ...entry, tplId: step.tplId })))
+      .sort((a, b) => a.time - b.time);
+  }
+
+  /** The templates the payer passed through. */
+  templates(): string[] {
+    return this.path.map((step) => step.tplId);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => this.listeners.splice(this.listeners.indexOf(listener), 1);
+  }
+
+  /** Steps back to the screen before the current one, as the engine does for "loc:back". */
+  back(): void {
+    const previous = this.stack.pop();
+    if (!previous) return;
+    this.current.destroy();
+    this.path.push({ tplId: previous.tplId, via: "loc:back", screen: previous.screen });
+    previous.screen.viewDidAppear();
+    this.notify();
+  }
+
+  private open(ref: ScreenRef, via?: string): void {
+    const fixture = ref.fixture ? this.fixtures(ref.tplId, ref.fixture) : {};
+    const invoke: Record<string, InvokeAnswer> = {};
+    for (const [name, answer] of Object.entries(this.road.invoke || {})) invoke[name] = () => answer;
+    const screen = new Screen(this.bundle, this.runner, {
+      tplId: ref.tplId,
+      rpcData: ref.rpcData !== undefined ? ref.rpcData : fixture.rpcData,
+      local: ref.local || fixture.local,
+      attrs: { ...(this.options.attrs || {}), ...(fixture.attrs || {}), ...(ref.attrs || {}) },
+      platform: this.options.platform,
+      locale: this.options.locale,
+      window: this.options.window,
+      clock: this.clock,
+      answers: {
+        invoke,
+        asyncSubmit: (record) => this.answerAsync(record),
+        dialog: () => this.answerDialog(),
+      },
+    });
+    const step = { tplId: ref.tplId, via, screen };
+    this.path.push(step);
+    screen.subscribe((entry) => {
+      if (entry && entry.kind === "submit" && this.current === screen) this.onSubmit(entry.record);
+      // The module takes the screen's response (or its request for another method) and closes it.
+      if (entry && entry.kind === "mic" && this.current === screen && !this.ended)
+        this.ended = { reason: "closed", action: `mic.${entry.op}` };
+      this.notify();
+    });
+    screen.start();
+  }
+
+  private answerDialog(): Plain | undefined {
+    const answers = this.road.dialogs || [];
+    return this.dialogIndex < answers.length ? answers[this.dialogIndex++] : undefined;
+  }
+
+  /** A verification event is answered by its full key when the road has one, else by its bare name. */
+  private answerKey(record: Plain): string | undefined {
+    const key = verificationKey(record);
+    if (key === undefined) return actionNameOf(record);
+    return this.road.answers[key] ? key : String(record.eventName);
+  }
+
+  private answerFor(action: string): RoadAnswer | undefined {
+    const entry = this.road.answers[action];
+    if (!entry) return undefined;
+    if (!Array.isArray(entry)) return entry;
+    const count = this.sent.get(action) || 0;
+    this.sent.set(action, count + 1);
+    return entry[Math.min(count, entry.length - 1)];
+  }
+
+  private answerAsync(record: Plain): Plain[] | undefined {
+    const name = this.answerKey(record);
+    const answer = name ? this.answerFor(name) : undefined;
+    if (!answer) {
+      // The screen keeps waiting: a test or the preview's user may still answer it.
+      if (name && !this.ended) this.ended = { reason: "unanswered", action: name };
+      return undefined;
+    }
+    if (answer.next) {
+      this.later(() => this.replace(answer.next as ScreenRef, name as string));
+      return [{ pageloading: "1" }];
+    }
+    return answer.reply;
+  }
+
+  private onSubmit(record: Plain): void {
+    if (this.ended) return;
+    if (verificationKey(record) !== undefined) {
+      this.onVerificationEvent(record);
+      return;
+    }
+    const name = actionNameOf(record);
+    if (!name) return;
+    for (const action of splitChain(name)) {
+      const call = parseCall(action).name;
+      if (call === "loc:continue" || call === "loc:log" || call === "loc:feedback") continue;
+      if (closesCheckout(call, record)) {
+        this.ended = { reason: "closed", action: call };
+        return;
+      }
+      if (call === "loc:back") {
+        this.later(() => this.back());
+        return;
+      }
+      const answer = this.answerFor(call);
+      if (call === "loc:frvb") {
+        const param = (record.param || {}) as Plain;
+        const next = answer && answer.next ? answer.next : param.tplid ? { tplId: String(param.tplid), rpcData: param.data } : undefined;
+        if (next && this.bundle.manifest.templates[next.tplId]) this.later(() => this.replace(next, call));
+        else this.ended = { reason: "unanswered", action: call };
+        return;
+      }
+      if (answer && answer.next) {
+        this.later(() => this.replace(answer.next as ScreenRef, call));
+        return;
+      }
+      if (!answer && call.indexOf("/") === 0) this.ended = { reason: "unanswered", action: call };
+    }
+  }
+
+  /** A submitted verification event: quitting ends the road; others open a next screen when the road says so. */
+  private onVerificationEvent(record: Plain): void {
+    const event = String(record.eventName);
+    if (CLOSING_EVENTS.includes(event)) {
+      this.ended = { reason: "closed", action: event };
+      return;
+    }
+    const key = this.answerKey(record) as string;
+    const answer = this.answerFor(key);
+    if (answer && answer.next) this.later(() => this.replace(answer.next as ScreenRef, key));
+  }
+
+  /** The engine moves on in its own turn, after the screen's handler has returned. */
+  private later(run: () => void): void {
+    this.clock.set(run, 0, "host", "road step");
+  }
+
+  private replace(next: ScreenRef, via: string): void {
+    const leaving = this.path[this.path.length - 1];
+    if (leaving) this.stack.push(leaving);
+    this.open(next, via);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function actionNameOf(record: Plain): string | undefined {
+  const action = record.action as Plain | undefined;
+  if (action && typeof action.name === "string") return action.name;
+  return typeof record.eventName === "string" ? record.eventName : undefined;
+}

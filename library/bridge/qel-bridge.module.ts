@@ -1,0 +1,21 @@
+/** `WebBridgeUtil`: host operations as promises (the library's own type) or plain callbacks. */
+import * as bridge from "./bridge";
+
+export const WebBridgeUtil = {
+  postRPC: bridge.postRPC,
+  isRpcSuccess: bridge.isRpcSuccess,
+  toast: bridge.toast,
+  alert: bridge.alert,
+  nativeConfirm: bridge.nativeConfirm,
+  showLoading: bridge.showLoading,
+  hideLoading: bridge.hideLoading,
+  getAccountDetail: bridge.getAccountDetail,
+  putLocalStorage: bridge.putLocalStorage,
+  getLocalStorage: bridge.getLocalStorage,
+  getLocation: bridge.getLocation,
+  getStartupParams: bridge.getStartupParams,
+  tradePay: bridge.tradePay,
+  generateQRImage: bridge.generateQRImage,
+};
+
+export type WebBridge = typeof WebBridgeUtil;

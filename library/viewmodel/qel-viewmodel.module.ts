@@ -1,0 +1,4 @@
+/** `ViewModel`: a screen's state fields with watchers and bound methods. */
+import { ViewModel } from "./viewModel";
+
+export { ViewModel };
