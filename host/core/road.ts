@@ -52,8 +52,13 @@ export interface Road {
    * last entry answers every later sending.
    */
   answers: Record<string, RoadAnswer | RoadAnswer[]>;
-  /** Host operation answers by invoke name, for every screen of the road. */
-  invoke?: Record<string, Plain>;
+  /**
+   * Host operation answers by invoke name, for every screen of the road. A
+   * gateway call is answered by "rpc:<operationType>" before the bare "rpc".
+   * A list answers the first call with its first entry, and so on; the last
+   * entry answers every later call.
+   */
+  invoke?: Record<string, Plain | Plain[]>;
   /** Dialog answers, in order of showing; unanswered dialogs wait for the tester. */
   dialogs?: Plain[];
 }
@@ -103,6 +108,7 @@ export interface RoadEnd {
  */
 export class RoadServer {
   private readonly sent = new Map<string, number>();
+  private readonly invoked = new Map<string, number>();
   private dialogIndex = 0;
   ended?: RoadEnd;
 
@@ -126,9 +132,21 @@ export class RoadServer {
     };
   }
 
-  /** Host operation answers, the same for every screen of the road. */
-  invokeAnswers(): Record<string, Plain> {
-    return this.road.invoke || {};
+  /** The host operations the road answers, by invoke name. */
+  invokeNames(): string[] {
+    return [...new Set(Object.keys(this.road.invoke || {}).map(invokeName))];
+  }
+
+  /** A host operation's answer: by "rpc:<operationType>" first, then by name; a list answers successive calls. */
+  answerInvoke(name: string, params: Plain): Plain | undefined {
+    const table = this.road.invoke || {};
+    const specific = typeof params.operationType === "string" ? `${name}:${params.operationType}` : undefined;
+    const key = specific && table[specific] !== undefined ? specific : name;
+    const entry = table[key];
+    if (!Array.isArray(entry)) return entry;
+    const count = this.invoked.get(key) || 0;
+    this.invoked.set(key, count + 1);
+    return entry[Math.min(count, entry.length - 1)];
   }
 
   dialogAnswer(): Plain | undefined {
@@ -274,7 +292,7 @@ export class RoadPlayer {
 
   private open(ref: ScreenRef, via?: string): void {
     const invoke: Record<string, InvokeAnswer> = {};
-    for (const [name, answer] of Object.entries(this.server.invokeAnswers())) invoke[name] = () => answer;
+    for (const name of this.server.invokeNames()) invoke[name] = (params) => this.server.answerInvoke(name, params);
     const screen = new Screen(this.bundle, this.runner, {
       tplId: ref.tplId,
       ...this.server.screenData(ref, this.fixtures, this.options.attrs),
@@ -321,6 +339,12 @@ export class RoadPlayer {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** "rpc:tovana.x.y" answers the invoke "rpc". */
+function invokeName(key: string): string {
+  const colon = key.indexOf(":");
+  return colon < 0 ? key : key.slice(0, colon);
 }
 
 function actionNameOf(record: Plain): string | undefined {
