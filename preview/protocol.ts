@@ -56,8 +56,10 @@ export interface OpenRequest {
   /** Virtual time at which the screen opens: the screens of a road share one time line. */
   clockStart: number;
   clock: ClockMode;
-  /** Invoke answers by name, from the fixture or the road. */
+  /** Invoke answers by name, from the fixture. */
   invoke?: Record<string, Plain>;
+  /** Invokes the page answers (a road's, which depend on the call and on the calls before): they wait for it. */
+  pageAnswers?: string[];
 }
 
 export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBack" | "backKey" | "destroy";

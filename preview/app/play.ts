@@ -73,7 +73,8 @@ export class Play {
       attrs: data.attrs || {},
       clockStart,
       // A road answers host operations for all its screens, as the Node player does; a lone screen takes its fixture's.
-      invoke: this.server ? this.server.invokeAnswers() : fixture?.invoke,
+      invoke: this.server ? undefined : fixture?.invoke,
+      pageAnswers: this.server?.invokeNames(),
     };
     const step: PlayStep = { tplId: ref.tplId, via, session: undefined as unknown as ScreenSession };
     step.session = new ScreenSession(request, {
@@ -88,13 +89,20 @@ export class Play {
     return step;
   }
 
+  /** The road answers as the Node player does: submits and module calls of the current screen, the rest of any screen. */
   private onRecord(step: PlayStep, entry: HostEntry): void {
     this.records.push({ entry, tplId: step.tplId });
     this.listener.record(entry, step.tplId);
-    if (!this.server || this.current !== step) return;
-    if (entry.kind === "submit") this.follow(this.server.submit(entry.record));
-    else if (entry.kind === "mic") this.server.moduleClosed(entry.op);
-    else if (entry.kind === "asyncSubmit") {
+    if (!this.server) return;
+    const current = this.current === step;
+    if (entry.kind === "submit") {
+      if (current) this.follow(this.server.submit(entry.record));
+    } else if (entry.kind === "mic") {
+      if (current) this.server.moduleClosed(entry.op);
+    } else if (entry.kind === "invoke") {
+      const answer = this.server.invokeNames().includes(entry.name) ? this.server.answerInvoke(entry.name, entry.params) : undefined;
+      if (answer !== undefined) step.session.send({ kind: "answer", to: "invoke", name: entry.name, answer });
+    } else if (entry.kind === "asyncSubmit") {
       const { reply, move } = this.server.asyncSubmit(entry.record);
       const name = asyncName(entry.record);
       // Every reply keeps the call waiting, as the engine may answer an asyncSubmit again.
