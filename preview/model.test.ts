@@ -13,11 +13,20 @@ describe("the record pane's kinds", () => {
   it.each([
     ["a server action", submit("/cashier/pay"), { kind: "submit", title: "/cashier/pay", severity: "normal" }],
     [
-      "a log record",
-      submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ type: "count", biz: "pay", op: "a;b" })])])),
-      { kind: "log", title: "count pay a;b", detail: { type: "count", biz: "pay", op: "a;b" } },
+      "a count record",
+      submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: { biz: "pay", op: "a;b", desc: "" } })])])),
+      { kind: "log", title: "count pay a;b", detail: { count: { biz: "pay", op: "a;b", desc: "" } } },
     ],
-    ["an spm record", submit(callForm("loc:feedback", [jsonArg({ spmId: "a1.b2" })])), { kind: "spm", detail: { spmId: "a1.b2" } }],
+    [
+      "an error record",
+      submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ error: { code: "json-fail", desc: "length 9" } })])])),
+      { kind: "log", title: "error json-fail length 9" },
+    ],
+    [
+      "an spm record",
+      submit(callForm("loc:feedback", [jsonArg({ spmtracker: { type: "click", spmId: "a1.b2.c3", logLevel: "2" } })])),
+      { kind: "spm", title: "spmtracker click a1.b2.c3", detail: { spmtracker: { type: "click", spmId: "a1.b2.c3", logLevel: "2" } } },
+    ],
     ["a chain with a log and a real action", submit(chain(["loc:log('{}')", "loc:exit"])), { kind: "submit" }],
     [
       "an exception",

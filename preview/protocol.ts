@@ -26,6 +26,8 @@ export interface NodeSnapshot {
   disabled: boolean;
   checked: boolean;
   focused: boolean;
+  /** A `dialog` element shows only while open. */
+  open: boolean;
   /** Template attributes without a field of their own (`maxlength`, `keyboard`, `contentmode`, …). */
   attributes: Record<string, string>;
   /** Names of the handlers set on the element (`onclick`, `oninput`, …). */

@@ -7,7 +7,7 @@ import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
-import { drawDialog, drawWaiting, element, showToast } from "./overlays";
+import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { ScreenRenderer } from "./render/renderer";
@@ -148,6 +148,7 @@ class PreviewApp {
     const sink = { answer: (call: WaitingCall, answer: Plain, keep?: boolean) => this.answer(call, answer, keep) };
     drawDialog(byId("dialog-layer"), view.waiting, sink);
     drawWaiting(byId("waiting"), view.waiting, sink);
+    drawNatives(byId("natives"), view.tree, { callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }) });
     byId("clock-now").textContent = `${view.now} ms`;
     byId("timers").textContent = view.timers.length > 0 ? `${view.timers.length} timer(s): next ${view.timers[0]}` : "no timers";
     byId("left-by").textContent = view.leftBy ? `the engine leaves the screen: ${view.leftBy}` : view.destroyed ? "destroyed" : "";
@@ -225,9 +226,16 @@ class PreviewApp {
         LOCALES.map((l) => [l, l]),
         (v) => this.go({ locale: v as GalleryState["locale"] }),
       ),
-      select("fixture", this.fixture()?.name || "", fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]], (v) =>
-        this.go({ fixture: v }),
-      ),
+      ...(this.state.road
+        ? []
+        : [
+            select(
+              "fixture",
+              this.fixture()?.name || "",
+              fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]],
+              (v) => this.go({ fixture: v }),
+            ),
+          ]),
       select(
         "clock",
         this.state.clock,

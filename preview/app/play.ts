@@ -96,7 +96,7 @@ export class Play {
     if (!this.server) return;
     const current = this.current === step;
     if (entry.kind === "submit") {
-      if (current) this.follow(this.server.submit(entry.record));
+      if (current) this.follow(this.server.submit(entry.record), entry.time);
     } else if (entry.kind === "mic") {
       if (current) this.server.moduleClosed(entry.op);
     } else if (entry.kind === "invoke") {
@@ -107,7 +107,7 @@ export class Play {
       const name = asyncName(entry.record);
       // Every reply keeps the call waiting, as the engine may answer an asyncSubmit again.
       for (const answer of reply || []) step.session.send({ kind: "answer", to: "asyncSubmit", name, answer, keep: true });
-      this.follow(move);
+      this.follow(move, entry.time);
     } else if (entry.kind === "dialog" && entry.dialog !== "toast") {
       const answer = this.server.dialogAnswer();
       if (answer) step.session.send({ kind: "answer", to: "dialog", name: entry.dialog, answer });
@@ -115,7 +115,8 @@ export class Play {
     if (this.server.ended) this.listener.moved();
   }
 
-  private follow(move: RoadMove | undefined): void {
+  /** The next screen opens at the virtual time of the record that led there: the road keeps one time line. */
+  private follow(move: RoadMove | undefined, time: number): void {
     if (!move || this.closed) return;
     if (move.kind === "back") {
       this.back();
@@ -123,7 +124,7 @@ export class Play {
     }
     const leaving = this.current;
     if (leaving) this.stack.push(leaving);
-    this.open(move.ref, move.via, leaving?.session.view?.now ?? 0);
+    this.open(move.ref, move.via, Math.max(time, leaving?.session.view?.now ?? 0));
   }
 
   /** Whether there is a screen to go back to. */

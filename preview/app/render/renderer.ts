@@ -40,6 +40,7 @@ q-marquee > span { display: inline-block; padding-left: 100%; animation: pv-marq
 q-button { align-items: center; justify-content: center; }
 q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
+q-dialog:not([open]) { display: none !important; }
 q-head, q-script, q-style, q-meta, q-link { display: none; }
 [data-pv-press] { cursor: pointer; }
 q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
@@ -137,6 +138,7 @@ export class ScreenRenderer {
     setAttribute(element, "id", node.id || null);
     setAttribute(element, "disabled", node.disabled ? "" : null);
     setAttribute(element, "checked", node.checked ? "" : null);
+    setAttribute(element, "open", node.open ? "" : null);
     setAttribute(element, "contentmode", node.attributes.contentmode ?? null);
     setAttribute(element, "aria-label", node.alt || null);
     setAttribute(element, "data-pv-press", pressable(node) ? "" : null);
