@@ -238,6 +238,7 @@ export function onload(): void {
     watchState();
     trackExposure(SPM_PAGE_ID);
     buildChrome();
+    setPayButtons(vm.submitDisabled);
     const limit = readLimit(page.limitAmount);
     if (limit !== null) {
       vm.limitAmount = limit;
