@@ -753,7 +753,8 @@ export const onKeydownRealName = guarded("onKeydownRealName", () => {
 });
 
 export const onClickRealNameConfirm = guarded("onClickRealNameConfirm", () => {
-  if (!vm.rnInputFirstName) return;
+  // Only from the open dialog, and never a second order while one is under way.
+  if (!vm.rnShouldShowModule || vm.disableSubmit || !vm.rnInputFirstName) return;
   vm.rnShouldShowModule = false;
   trackClick("a87.b416.c13285.d24432");
   const fullName = vm.rnInputFirstName + vm.rnLastName;

@@ -216,8 +216,11 @@ describe.each(PLATFORMS)("store payment roads on %s", (platform) => {
     screen.type("rnRealNameInput", " 李 ");
     expect(screen.getElementById("rnRealNameInput")?.value).toBe("李");
     screen.tap("rnConfirmBtn");
+    // The keyboard's confirm key right after OK starts no second order.
+    screen.fireHandler("rnRealNameInput", "onkeydown", { which: "keycode_confirm" });
     screen.advance(SETTLED);
     expect(dialog?.open).toBe(false);
+    expect(operations(screen)).toHaveLength(2);
     expect(rpcCalls(screen)[1]).toMatchObject({
       operationType: C2C_ORDER_OPERATION,
       requestData: { totalFee: "30", extendParams: { fullSellerName: "李丽" } },
