@@ -129,8 +129,36 @@ function currentEvent(): HostEvent {
   return typeof event !== "undefined" && event ? event : {};
 }
 
+/** The screen's own timers still to fire: all are cancelled when the engine throws the screen away. */
+const timers: number[] = [];
+
+function forgetTimer(id: number): void {
+  const at = timers.indexOf(id);
+  if (at >= 0) timers.splice(at, 1);
+}
+
 function later(delay: number, where: string, run: () => void): number {
-  return setTimeout(guarded(where, run), delay);
+  const id: number = setTimeout(
+    guarded(where, () => {
+      forgetTimer(id);
+      run();
+    }),
+    delay,
+  );
+  timers.push(id);
+  return id;
+}
+
+function cancelTimer(id: number | undefined): void {
+  if (id === undefined) return;
+  clearTimeout(id);
+  forgetTimer(id);
+}
+
+function cancelAllTimers(): void {
+  for (const id of timers.splice(0, timers.length)) clearTimeout(id);
+  if (vm) vm.$data.refreshTimer = undefined;
+  WebBridgeUtil.releaseToastGuard();
 }
 
 // ── tracking and logs ───────────────────────────────────────────────────
@@ -261,7 +289,7 @@ export function onload(): void {
     count("cachemode-" + readText(WebBridgeUtil.getStartupParams(CACHE_MODE_PARAM), "false"));
     trackExposure("c8964");
     document.viewDidAppear = guarded("viewDidAppear", onViewDidAppear);
-    document.onDestroy = guarded("onDestroy", stopRefresh);
+    document.onDestroy = guarded("onDestroy", cancelAllTimers);
   });
 }
 
@@ -661,8 +689,9 @@ function refreshDelay(request: QrCodeRequest, delay?: number): number {
 }
 
 function stopRefresh(): void {
-  if (vm && vm.$data.refreshTimer !== undefined) clearTimeout(vm.$data.refreshTimer);
-  if (vm) vm.$data.refreshTimer = undefined;
+  if (!vm) return;
+  cancelTimer(vm.$data.refreshTimer);
+  vm.$data.refreshTimer = undefined;
 }
 
 /** One refresh timer at a time; a refresh due while paying only marks the code expired. */
