@@ -13,6 +13,41 @@ function page(fixture = "shop-with-labels", options: Options = {}) {
 
 const SHOP_UID = "2088102122524333";
 
+describe("the constants module", () => {
+  it.each([
+    ["0", true],
+    ["0.", true],
+    ["0.05", true],
+    ["12.", true],
+    ["99999999.99", true],
+    ["05", false],
+    [".5", false],
+    ["1.234", false],
+    ["123456789", false],
+    ["1e5", false],
+    ["-1", false],
+    ["", false],
+  ])("validInputReg takes %j: %j", (text, valid) => {
+    expect(page().evaluate(`Constant.validInputReg.test(${JSON.stringify(text)})`)).toBe(valid);
+  });
+
+  it("names the prefixes, images and addresses", () => {
+    const screen = page("thin-data", { platform: "android" });
+    expect(
+      screen.evaluate(
+        "[Constant.exceedLimitReg.test('12345678'), Constant.exceedLimitReg.test('1234567.8'), Constant.OUT_TRADENO_MAP, Constant.SHOP_OUT_TRADENO_MAP, Constant.defaultAvatar, Constant.qrImgToken]",
+      ),
+    ).toEqual([
+      true,
+      false,
+      { TQP: "1", C2C: "4", RAILWAY: "MR001" },
+      { SHOP: "7" },
+      "com.tovana.android.app/tovana_dov_user",
+      "qrImgToken=Y",
+    ]);
+  });
+});
+
 describe("page data", () => {
   it("takes every field from the server data and parses the extension parameters", () => {
     const data = page().evaluate("BizUtil.getPageData()") as Record<string, unknown>;

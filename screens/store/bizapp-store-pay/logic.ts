@@ -109,7 +109,6 @@ interface Counters {
   refreshTimer: number | undefined;
   shopLabels: Record<string, HostElement>;
   exited: boolean;
-  isResume: boolean;
   /** The server gave a numeric limit: its toast names it and is guarded against repeats. */
   serverLimit: boolean;
   appeared: boolean;
@@ -225,7 +224,6 @@ function createViewModel(): StoreViewModel {
     refreshTimer: undefined,
     shopLabels: {},
     exited: false,
-    isResume: false,
     serverLimit: false,
     appeared: false,
     orderParams: {},
