@@ -377,11 +377,7 @@ describe("location and the safety notice", () => {
   });
 
   it("shows the safety notice once per payee", () => {
-    // The screen cache of the core library, stood in for when the core does not offer it yet.
-    const cache = `var store = {};
-      if (!qel.fn.fetchCache) qel.fn.fetchCache = function (k, cb) { setTimeout(function () { cb(store[k] || {}); }, 1); };
-      if (!qel.fn.putCache) qel.fn.putCache = function (k, v) { store[k] = v; };`;
-    const screen = page("person-code", { code: `${cache} function init() { BizUtil.warnTransferTip(); }` });
+    const screen = page("person-code", { code: "function init() { BizUtil.warnTransferTip(); }" });
     screen.advance(50);
     expect(screen.entries("dialog").map((d) => d.options)).toEqual([
       { title: "安全提示", message: "付款后资金将直接进入对方账户，无法退款。为保证安全，请核实对方身份后支付。", button: "知道了" },
@@ -391,6 +387,7 @@ describe("location and the safety notice", () => {
     screen.evaluate("BizUtil.warnTransferTip()");
     screen.advance(50);
     expect(screen.entries("dialog")).toHaveLength(1);
+    expect(screen.cacheZone("rix_abtest_TRANSFER_WARN2088776655443322")).toEqual({ value: "YES" });
     expect(screen.exceptions()).toEqual([]);
   });
 });
