@@ -43,7 +43,7 @@ class PreviewApp {
   /** A new build: the same state opens on the new bundle. */
   async rebuilt(): Promise<void> {
     await this.loadCatalog();
-    this.open();
+    await this.open();
   }
 
   go(next: Partial<GalleryState>): void {
@@ -294,6 +294,10 @@ const previewApi = {
   /** Every record of the play, every screen of a road included, in arrival order. */
   records(): HostEntry[] {
     return (app.play?.records || []).map((r) => r.entry);
+  },
+  /** The bundle version the page shows: it changes when a rebuild has reached the page. */
+  version(): string {
+    return app.catalog?.version || "";
   },
   /** The templates a road passed through. */
   path(): string[] {
