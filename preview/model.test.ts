@@ -93,8 +93,29 @@ describe("copy as road step", () => {
     expect(roadStepOf(entry, answers)).toEqual(step);
   });
 
-  it("a console line is no road step", () => {
-    expect(roadStepOf({ kind: "console", time: 0, level: "log", text: "x" })).toBeUndefined();
+  it.each([
+    ["a chain answers by its first real action", submit(chain(["loc:continue", "loc:log('{}')", "/cashier/pay"])), "/cashier/pay"],
+    ["a call-form action answers by its name", submit(callForm("loc:frvb", ["x"])), "loc:frvb"],
+    [
+      "a verification event by its module action",
+      { kind: "submit", time: 0, record: { eventName: "vi_rpc_validate", actionName: "RESEND_SMS" } },
+      "vi_rpc_validate:RESEND_SMS",
+    ],
+  ] as Array<[string, HostEntry, string]>)("%s", (_, entry, key) => {
+    expect(Object.keys((roadStepOf(entry) as { answers: object }).answers)).toEqual([key]);
+  });
+
+  it("a gateway call is answered by its operation type", () => {
+    expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } })).toEqual({
+      invoke: { "rpc:tovana.a.b": {} },
+    });
+  });
+
+  it.each([
+    ["a console line", { kind: "console", time: 0, level: "log", text: "x" }],
+    ["a log record", submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: {} })])]))],
+  ] as Array<[string, HostEntry]>)("%s is no road step", (_, entry) => {
+    expect(roadStepOf(entry)).toBeUndefined();
   });
 });
 

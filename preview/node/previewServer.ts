@@ -101,6 +101,14 @@ function serialBuilds(run: () => Promise<void>): () => Promise<void> {
   return start;
 }
 
+function tryLoad(store: BundleStore): void {
+  try {
+    store.load();
+  } catch {
+    // Nothing built yet: the gallery is empty and says why.
+  }
+}
+
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewServer> {
   const log = options.log || ((line: string) => console.log(line));
   const store = new BundleStore(options.bundleDir || path.join(ROOT, "dist", "bundle"));
@@ -116,6 +124,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     } catch (error) {
       store.buildError = error instanceof BuildError ? error.message : String((error as Error)?.stack || error);
       log(`build failed: ${store.buildError}`);
+      // A first build that fails still shows what an earlier build left, under the failure's banner.
+      if (!store.latest()) tryLoad(store);
     }
     vite?.ws.send("preview:built", { version: store.latest()?.version, error: store.buildError });
     const done = waiters;
