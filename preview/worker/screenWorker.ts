@@ -28,6 +28,7 @@ let mode: ClockMode = "live";
 let realBase = 0;
 let virtualBase = 0;
 let clockTimer: number | undefined;
+let handled = 0;
 
 /** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
 function xhrFiles(base: string): BundleFiles {
@@ -121,6 +122,7 @@ function flush(): void {
     dirty = false;
     const view: ScreenView = {
       tree: keys.snapshot(screen.body),
+      handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
       now: screen.clock.now,
@@ -210,6 +212,7 @@ self.onmessage = (event: MessageEvent<PageMessage>) => {
     if (message.kind === "open" && !screen) open(message);
     else if (screen) {
       catchUp();
+      if (message.seq !== undefined) handled = message.seq;
       handle(message, screen);
       dirty = true;
       flush();
