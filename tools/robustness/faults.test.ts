@@ -72,11 +72,11 @@ const FAULTS: Record<string, FaultScreen> = {
       function onCode() { var v = qel.fn.getById("smsCode").value; if (v.length >= 6) document.toast({ text: "code " + v + " sent" }); }`,
     body: [input("smsCode", "onCode()")],
   },
-  "T@logs-server-data": {
+  "T@dumps-server-data": {
     check: "secret-leak",
     platform: "web",
     rpcData: { channel: { name: "余额" } },
-    logic: `function init() { qel.fn.logError("data", JSON.stringify(qel.rpcData)); }`,
+    logic: `function init() { console.error("unexpected data", JSON.stringify(qel.rpcData)); }`,
     body: [],
   },
   "T@leaves-countdown": {
