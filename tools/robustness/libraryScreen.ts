@@ -12,7 +12,7 @@ import type { Fixture } from "../../host/node/fixtures";
 import { memoryBundle, page } from "../../host/test/memoryBundle";
 import type { Subject } from "./check";
 
-const MODULES = ["qel", "qel-meta", "qel-api"];
+const MODULES = ["qel", "qel-meta", "qel-api", "qel-promise", "qel-bridge", "qel-common-util"];
 
 /** Each button hands the server's fields straight to one family of operations. */
 const OPERATIONS: Record<string, string> = {
@@ -25,6 +25,10 @@ const OPERATIONS: Record<string, string> = {
     "qel.fn.getById('out').innerText = qel.fn.stringTruncate(d.title, d.count, 9) + qel.fn.keyValueReplace(d.note, d.values) + qel.fn.i18nPlaceholderReplace(d.kind, d.values);",
   dialogs: "qel.fn.exitConfirm(d.title); qel.fn.nativeAlert([d.title, d.note], function () {}, d.note);",
   host: "qel.fn.fetchCashierRpc(d.action, d.record, function () {}); qel.fn.putCache(d.kind, d.record); qel.fn.fetchCache(d.kind, function () {}); qel.fn.safeInvoke(d.kind, d.record);",
+  bridge:
+    "WebBridgeUtil.toast(d.title, d.kind, true); WebBridgeUtil.alert({ title: d.title, message: d.note }, function () {}); WebBridgeUtil.postRPC(d.action, d.record); WebBridgeUtil.putLocalStorage(d.kind, d.record); WebBridgeUtil.getLocalStorage(d.kind, function () {}); WebBridgeUtil.getAccountDetail(d.note, function () {}); WebBridgeUtil.generateQRImage(d.url, d.kind, d.count, function () {}); WebBridgeUtil.tradePay(d.record);",
+  common:
+    "CommonUtil.trackLog(d.spmId, d.kind, d.record); CommonUtil.trackSpmExpo(d.spmId, d.kind, { note: d.note }); CommonUtil.trackPageMonitor(d.kind, d.spmId, d.code, d.record); CommonUtil.logError(d.kind, d.code, d.note, d.record); CommonUtil.logCount(d.kind, d.code); CommonUtil.logAction(d.kind, d.title); qel.fn.openurl(CommonUtil.appendQuery(d.url, d.note), '2');",
   bars: "qel.fn.getNav(qel.res.navBack, d.note, d.title, d.kind, '', function () { qel.fn.back(); }); qel.fn.getById('out').appendChild(qel.fn.getMarquee(d.title));",
 };
 

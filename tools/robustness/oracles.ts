@@ -315,7 +315,10 @@ export function checkEntries(entries: HostEntry[], from: number, context: Oracle
 /** Deferrals this short order host calls (0, 1, 10 and 20 ms); the engine drops them with the screen. */
 export const DEFERRAL_MS = 20;
 
-/** Timers still set after `document.onDestroy` that are more than a deferral of a host call. */
+/**
+ * Of the timers still set after `document.onDestroy` that would act (the
+ * stand-in tells), those that are more than a deferral of a host call.
+ */
 export function leakedTimers(labels: string[]): string[] {
   return labels.filter((label) => {
     const delay = Number(/timer of (\d+(?:\.\d+)?) ms/.exec(label)?.[1] ?? Number.POSITIVE_INFINITY);
