@@ -16,6 +16,7 @@ describe("outside text in an action", () => {
   describe.each(BREAKOUTS.map((text) => [text] as const))("%s", (text) => {
     it.each([
       ["a URL argument", callForm("loc:openurl", [urlArg(`https://a.test/?q=${text}`), "2"])],
+      ["a URL argument that looks like JSON", callForm("loc:openweb", [urlArg(`{{${MARK_OPEN}}}${text}`)])],
       ["a JSON argument", logOf({ error: { code: "x", desc: text } })],
       ["a tracking record", callForm("loc:feedback", [jsonArg({ rixspm: { param4: JSON.stringify({ title: text }) } })])],
       ["the server's own action", text],

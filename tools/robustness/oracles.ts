@@ -83,6 +83,9 @@ function withoutServerActions(name: string, planted: string[]): string {
   return text;
 }
 
+/** Local actions whose one argument is a JSON text. */
+const JSON_ARG_ACTIONS = ["loc:log", "loc:feedback", "loc:alert"];
+
 function parsesAsJson(text: string): boolean {
   try {
     JSON.parse(text);
@@ -104,8 +107,9 @@ export function injectionIn(name: string, planted: string[]): string | undefined
   for (const part of engineParts(text)) {
     const call = parseCall(part);
     if (holdsMark(call.name)) return `outside text became the action ${preview(call.name)} in ${preview(name)}`;
+    if (!JSON_ARG_ACTIONS.includes(call.name.trim())) continue;
     for (const arg of call.args) {
-      if (holdsMark(arg) && /^\s*[[{]/.test(arg) && !parsesAsJson(arg)) {
+      if (holdsMark(arg) && !parsesAsJson(arg)) {
         return `an argument holding outside text is no longer JSON: ${preview(arg)} in ${preview(name)}`;
       }
     }
