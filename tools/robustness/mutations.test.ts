@@ -45,8 +45,8 @@ describe("changes to server data", () => {
   });
 
   it("remembers every text it put in, field names too, for the action oracle", () => {
-    const { planted } = applyMutations(FIXTURE, [{ path: ["x"], change: { kind: "otherType", value: { k: ["v"] } } }], false);
-    expect(planted).toEqual(["k", "v"]);
+    const { planted } = applyMutations(FIXTURE, [{ path: ["x"], change: { kind: "otherType", value: { k: ["v", 12.5] } } }], false);
+    expect(planted).toEqual(["k", "v", "12.5"]);
   });
 
   it("plants the secrets into fields named for them, and adds one of each at the top", () => {

@@ -202,9 +202,10 @@ export function applyMutations(original: unknown, mutations: Mutation[], secrets
   return { data, planted };
 }
 
-/** Every text inside a value, field names included. */
+/** Every text inside a value, field names included; a number as its text, which is how screens read one. */
 export function collectTexts(value: unknown, into: string[]): string[] {
   if (typeof value === "string") into.push(value);
+  else if (typeof value === "number") into.push(String(value));
   else if (Array.isArray(value)) for (const entry of value) collectTexts(entry, into);
   else if (isRecord(value)) {
     for (const [key, entry] of Object.entries(value)) {

@@ -69,7 +69,7 @@ describe("secrets", () => {
   });
 
   const typed: OracleContext = {
-    planted: ["/cashier/ZqX"],
+    planted: ["/cashier/ZqX", "1"],
     secrets: [{ kind: "cardNo", value: SECRETS.cardNo }],
     typedSecrets: [{ kind: "smsCode", value: SECRETS.smsCode }],
   };
@@ -77,6 +77,7 @@ describe("secrets", () => {
   it.each([
     ["the server action it is sent with", submit("/cashier/sms", { param: { smscode: SECRETS.smsCode } })],
     ["the server's own action, whatever its text", submit("/cashier/ZqX", { param: { smscode: SECRETS.smsCode } })],
+    ["the server's own action given as a number", submit("1", { param: { smscode: SECRETS.smsCode } })],
     [
       "a verification event",
       { kind: "asyncSubmit", time: 0, record: { eventName: "vi_rpc_validate", params: { ackCode: SECRETS.smsCode } } },

@@ -227,6 +227,7 @@ function carriesToServer(entry: HostEntry, planted: string[]): boolean {
   const action = (entry.record.action || {}) as Plain;
   if (typeof action.name !== "string") return false;
   // The action the server chose, whatever its text, is the server action the screen sends.
+  if (planted.includes(action.name)) return true;
   const head = withoutServerActions(action.name, planted);
   return head.charAt(0) === "/";
 }
