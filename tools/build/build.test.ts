@@ -2,8 +2,9 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { buildBundle } from "./build";
+import { type BuildResult, buildBundle } from "./build";
 import { BuildError } from "./errors";
+import type { ElementRecord } from "./templates";
 
 const made: string[] = [];
 afterAll(() => {
@@ -110,6 +111,22 @@ describe("a good project", () => {
     expect(logic.children[0].text).toContain("var onOk = ");
     const schema = JSON.parse(fs.readFileSync(path.join(root, "dist", "contracts", "QUICKPAY@demo-flex.schema.json"), "utf8"));
     expect(schema.properties.cost).toEqual({ type: "string" });
+  });
+
+  it("ships minified scripts that keep their globals when the settings ask for it", async () => {
+    const minifying = JSON.stringify({ ...SETTINGS, bundle: { ...SETTINGS.bundle, minify: true } });
+    const minified = await buildBundle({ root: project({ "bundle.settings.json": minifying }), contracts: false });
+    const readable = await buildBundle({ root: project(), contracts: false });
+    const logicOf = (result: BuildResult): string => {
+      const head = (result.templates[0].data as ElementRecord).children?.[0];
+      return String(head?.children?.[3]?.children?.[0]?.text);
+    };
+    for (const result of [minified, readable]) {
+      expect(result.modules[0].globals).toEqual(["lib"]);
+      expect(logicOf(result)).toMatch(/var init = [^\n]+\nvar onOk = /);
+    }
+    expect(minified.modules[0].code.length).toBeLessThan(readable.modules[0].code.length);
+    expect(logicOf(minified).length).toBeLessThan(logicOf(readable).length);
   });
 
   it("maps head names under platform folders and the host's own names", async () => {

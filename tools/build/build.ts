@@ -18,6 +18,7 @@ export interface BuildOptions {
   outDir?: string;
   /** Derive the server-data contracts (slower; the watch mode leaves it out). */
   contracts?: boolean;
+  /** Defaults to the settings' `bundle.minify`. */
   minify?: boolean;
 }
 
@@ -49,11 +50,12 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     readScreen(root, path.dirname(f)),
   );
   checkUniqueTplIds(screens);
+  const minify = options.minify === undefined ? inventory.settings.bundle.minify === true : options.minify;
 
   const modules = await compileScripts(
     root,
     [...inventory.modules.values()].map((m) => ({ name: m.name, file: m.file })),
-    options.minify,
+    minify,
   );
   const moduleByName = new Map(modules.map((m) => [m.name, m]));
   const withLogic = screens.filter((s) => s.logicFile);
@@ -69,7 +71,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   const logics = await compileScripts(
     root,
     withLogic.map((s) => ({ name: s.tplId, file: s.logicFile as string })),
-    options.minify,
+    minify,
   );
   const logicById = new Map(logics.map((l) => [l.name, l]));
 

@@ -30,6 +30,8 @@ export interface BundleSettings {
   bundle: {
     external: Record<string, ExternalName>;
     platformFolders: Record<string, "iOS" | "android">;
+    /** Ship modules and logic minified (the build's `minify` option, when the caller gives none). */
+    minify?: boolean;
   };
 }
 

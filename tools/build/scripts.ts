@@ -20,12 +20,15 @@ export interface CompiledScript {
   globals: string[];
   /** Source files bundled in, relative to the project root. */
   inputs: string[];
+  /** Bytes each source file contributes to the code, from the bundler's metafile (before the classic-script wrapper). */
+  inputBytes: Record<string, number>;
 }
 
 /** Syntax the engine has: nothing newer than ES2017. */
 const TARGET = "es2017";
 
-const EXPORT_CLAUSE = /\nexport\s*\{([^}]*)\};?\s*$/;
+/** The bundle's closing export statement; minified, it follows the last statement on the same line. */
+const EXPORT_CLAUSE = /(?<![\w$.])export\s*\{([^}]*)\};?\s*$/;
 
 export async function compileScripts(root: string, entries: ScriptEntry[], minify = false): Promise<CompiledScript[]> {
   if (entries.length === 0) return [];
@@ -56,11 +59,13 @@ export async function compileScripts(root: string, entries: ScriptEntry[], minif
     const output = result.outputFiles.find((file) => file.path === outPath);
     const meta = result.metafile.outputs[path.relative(root, outPath)];
     if (!output || !meta) throw new BuildError(entry.file, 1, "the bundler wrote no output for this entry");
-    return toClassicScript(entry, output.text, Object.keys(meta.inputs));
+    const inputBytes: Record<string, number> = {};
+    for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) inputBytes[input] = bytesInOutput;
+    return toClassicScript(entry, output.text, inputBytes);
   });
 }
 
-function toClassicScript(entry: ScriptEntry, esm: string, inputs: string[]): CompiledScript {
+function toClassicScript(entry: ScriptEntry, esm: string, inputBytes: Record<string, number>): CompiledScript {
   const match = EXPORT_CLAUSE.exec(esm);
   const body = match ? esm.slice(0, match.index) : esm;
   const bindings = match ? parseExportClause(match[1]) : [];
@@ -76,7 +81,7 @@ function toClassicScript(entry: ScriptEntry, esm: string, inputs: string[]): Com
   const code =
     `var ${scope} = (function () {\n${body}\nreturn { ${returned} };\n})();\n` +
     globals.map((name) => `var ${name} = ${scope}.${name};\n`).join("");
-  return { name: entry.name, code, globals, inputs };
+  return { name: entry.name, code, globals, inputs: Object.keys(inputBytes), inputBytes };
 }
 
 function parseExportClause(clause: string): Array<[string, string]> {

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { budgetLine, compare, type Figure, isOver } from "./figures";
+import { formatChange, median } from "./report";
+
+const figure = (key: string, value: number, budget?: number): Figure =>
+  budget === undefined ? { key, value, unit: "B" } : { key, value, unit: "B", budget };
+
+describe("budget marking", () => {
+  it.each([
+    { value: 99, budget: 100, over: false, description: "under its budget" },
+    { value: 100, budget: 100, over: false, description: "at its budget" },
+    { value: 101, budget: 100, over: true, description: "over its budget" },
+    { value: 0.5, budget: 0, over: true, description: "over a zero budget" },
+    { value: 1e9, budget: undefined, over: false, description: "without a budget" },
+  ])("a figure $description is over: $over", ({ value, budget, over }) => {
+    expect(isOver(figure("f", value, budget))).toBe(over);
+  });
+
+  it.each([
+    { name: "qel", expected: { gzip: 3000, min: 1 }, description: "its own line over the default, field by field" },
+    { name: "qel-meta", expected: { gzip: 2000, min: 1 }, description: "the default line" },
+  ])("a name gets $description", ({ name, expected }) => {
+    const table = { default: { gzip: 2000, min: 1 }, qel: { gzip: 3000 } };
+    expect(budgetLine(table, name)).toEqual(expected);
+  });
+
+  it("gives no budget when the table has neither a line nor a default", () => {
+    expect(budgetLine<{ gzip?: number }>({}, "qel").gzip).toBeUndefined();
+  });
+});
+
+describe("comparing with the previous report", () => {
+  it.each([
+    { now: 110, before: 100, change: 10, percent: 10 },
+    { now: 90, before: 100, change: -10, percent: -10 },
+    { now: 100, before: 100, change: 0, percent: 0 },
+    { now: 5, before: 0, change: 5, percent: undefined },
+    { now: -50, before: -100, change: 50, percent: 50 },
+  ])("gives $now against $before a change of $change ($percent%)", ({ now, before, change, percent }) => {
+    const [compared] = compare([figure("f", now)], [figure("f", before)]).figures;
+    expect(compared.previous).toBe(before);
+    expect(compared.change).toBe(change);
+    expect(compared.changePercent).toBe(percent);
+  });
+
+  it("marks a figure over budget and leaves a figure the previous report lacked without a previous value", () => {
+    const { figures } = compare([figure("new", 120, 100)], [figure("old", 1)]);
+    expect(figures).toEqual([{ key: "new", value: 120, unit: "B", budget: 100, over: true }]);
+  });
+
+  it("lists figures the previous report had and this run no longer has", () => {
+    const { gone } = compare([figure("kept", 1)], [figure("kept", 1), figure("removed", 2)]);
+    expect(gone).toEqual([figure("removed", 2)]);
+  });
+
+  it("compares with nothing when there is no previous report", () => {
+    expect(compare([figure("f", 1)]).figures[0].previous).toBeUndefined();
+  });
+
+  it.each([
+    { now: 110, before: 100, text: "+10 B (+10.0%)" },
+    { now: 90, before: 100, text: "−10 B (−10.0%)" },
+    { now: 100, before: 100, text: "±0 B (±0.0%)" },
+    { now: 5, before: 0, text: "+5 B" },
+    { now: 5, before: undefined, text: "new" },
+  ])("writes the change of $now against $before as $text", ({ now, before, text }) => {
+    const [compared] = compare([figure("f", now)], before === undefined ? [] : [figure("f", before)]).figures;
+    expect(formatChange(compared)).toBe(text);
+  });
+});
+
+describe("the median of a report", () => {
+  it.each([
+    { values: [], expected: 0 },
+    { values: [7], expected: 7 },
+    { values: [3, 1, 2], expected: 2 },
+    { values: [4, 1, 3, 2], expected: 2.5 },
+  ])("of $values is $expected", ({ values, expected }) => {
+    expect(median(values)).toBe(expected);
+  });
+});

@@ -1,0 +1,55 @@
+/**
+ * Payment roads: the screens a payer passes from the confirmation panel to
+ * the result, and so the files downloaded on the way. A road lists the
+ * templates the bundle has; add a screen here when it lands.
+ */
+import type { Bundle, ElementRecord } from "../host/core/bundle";
+
+export interface Road {
+  name: string;
+  description: string;
+  /** Template ids, in the order the payer meets them. */
+  screens: string[];
+}
+
+export const ROADS: Road[] = [
+  {
+    name: "confirm-to-result",
+    description: "confirm panel, pay",
+    screens: ["QUICKPAY@cashier-default-confirm-flex"],
+  },
+];
+
+/** Roads are priced for a payer in the base locale on iOS. */
+const ROAD_LOCALE = "default";
+const ROAD_PLATFORM = "iOS";
+
+/** Every bundle file the road's screens load, each once: a file already downloaded is not fetched again. */
+export function roadFiles(bundle: Bundle, road: Road): string[] {
+  const files = new Set<string>();
+  for (const tplId of road.screens) {
+    const file = bundle.manifest.templates[tplId];
+    if (!file) throw new Error(`road ${road.name}: the bundle has no template ${tplId}`);
+    files.add(file);
+    const data = bundle.template(tplId).data;
+    const head = typeof data === "object" && data ? (data.children || []).find((c) => c.tag === "head") : undefined;
+    for (const element of head?.children || []) {
+      const loaded = headFile(bundle, element);
+      if (loaded) files.add(loaded);
+    }
+  }
+  return [...files];
+}
+
+function headFile(bundle: Bundle, element: ElementRecord): string | undefined {
+  const { manifest } = bundle;
+  const name = element.tag === "link" ? element.href : element.src;
+  if (typeof name !== "string" || !bundle.loadsOn(name, ROAD_PLATFORM) || bundle.isExternal(name)) return undefined;
+  if (element.tag === "script") return manifest.modules[name];
+  if (element.tag === "link" && element.rel === "stylesheet") return manifest.styles[name];
+  if (element.tag === "meta" && element.type === "i18n") {
+    const family = manifest.locales[name];
+    return family ? family[ROAD_LOCALE] : undefined;
+  }
+  return undefined;
+}

@@ -1,0 +1,88 @@
+/**
+ * Screen start-up in the host stand-in: what a start costs against the floor
+ * (the same tree built with its texts and no script), and what the screen asks
+ * of the host before the payer does anything.
+ */
+import type { Bundle } from "../host/core/bundle";
+import { type OpenOptions, type Platform, Screen } from "../host/core/screen";
+import { listFixtures } from "../host/node/fixtures";
+import { vmRunner } from "../host/node/vmRunner";
+import { round, type Spread, type TimingOptions, timeTasks } from "./timing";
+
+export interface StartCost {
+  floor: Spread;
+  start: Spread;
+  /** Median start over median floor, both of the same run. */
+  ratio: number;
+}
+
+export interface Traffic {
+  invokes: number;
+  /** Submits and asyncSubmits that are neither log nor tracking records. */
+  submits: number;
+  /** Records handed over with "loc:log". */
+  logs: number;
+  /** Tracking records handed over with "loc:feedback". */
+  tracking: number;
+  dialogs: number;
+  /** Every crossing into the host: invokes, submits of any kind, dialogs. */
+  hostCalls: number;
+  /** Exceptions and start failures: a screen that fails early looks cheap. */
+  failures: number;
+}
+
+/** The host delays that order a start (0, 1, 10, 20 ms) all fall inside this window; follow-ups at 1000 ms do not. */
+export const START_WINDOW_MS = 100;
+/** Traffic is counted on both native platforms; the worse one is the figure. */
+export const TRAFFIC_PLATFORMS: Platform[] = ["iOS", "android"];
+const TIMING_PLATFORM: Platform = "iOS";
+
+/** The options a template starts with in the benchmark: its first fixture, or no server data. */
+export function startOptions(tplId: string, platform: Platform): { options: OpenOptions; fixture: string } {
+  const fixture = listFixtures(tplId)[0];
+  if (!fixture) return { options: { tplId, platform }, fixture: "(none)" };
+  return {
+    options: { tplId, platform, rpcData: fixture.rpcData, local: fixture.local, attrs: fixture.attrs },
+    fixture: fixture.name,
+  };
+}
+
+export async function measureStarts(bundle: Bundle, tplIds: string[], timing: TimingOptions): Promise<Map<string, StartCost>> {
+  let open: Screen | undefined;
+  const tasks = tplIds.flatMap((tplId) => {
+    const { options } = startOptions(tplId, TIMING_PLATFORM);
+    return [
+      { name: `floor ${tplId}`, run: () => new Screen(bundle, vmRunner, options).buildWithoutScripts() },
+      {
+        name: `start ${tplId}`,
+        run: () => (open = new Screen(bundle, vmRunner, options).start()),
+        after: () => open?.destroy(),
+      },
+    ];
+  });
+  const spreads = await timeTasks(tasks, timing);
+  const costs = new Map<string, StartCost>();
+  for (const tplId of tplIds) {
+    const floor = spreads.get(`floor ${tplId}`) as Spread;
+    const start = spreads.get(`start ${tplId}`) as Spread;
+    costs.set(tplId, { floor, start, ratio: round(start.median / floor.median, 3) });
+  }
+  return costs;
+}
+
+export function measureTraffic(bundle: Bundle, tplId: string, platform: Platform): Traffic {
+  const screen = new Screen(bundle, vmRunner, startOptions(tplId, platform).options).start();
+  screen.advance(START_WINDOW_MS);
+  const crossings = screen.records.filter((r) => ["invoke", "submit", "asyncSubmit", "dialog"].includes(r.kind));
+  const traffic: Traffic = {
+    invokes: screen.entries("invoke").length,
+    submits: screen.submitted().length,
+    logs: screen.logs().length,
+    tracking: screen.feedbacks().length,
+    dialogs: screen.entries("dialog").length,
+    hostCalls: crossings.length,
+    failures: screen.exceptions().length + screen.entries("startFailure").length,
+  };
+  screen.destroy();
+  return traffic;
+}
