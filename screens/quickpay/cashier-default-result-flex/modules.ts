@@ -69,9 +69,7 @@ function localImage(name: string): string {
 
 /** "local:" names an image of the app; any other address is used as it is. */
 function imageAddress(url: string): string {
-  const process = qel.fn.processImageUrl as ((u: unknown) => string | undefined) | undefined;
-  if (typeof process === "function") return process(url) || url;
-  return url.indexOf("local:") === 0 ? qel.path + url.slice("local:".length) : url;
+  return (qel.fn.processImageUrl && qel.fn.processImageUrl(url)) || url;
 }
 
 function color(element: HostElement, value: string): HostElement {
