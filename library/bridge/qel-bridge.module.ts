@@ -1,10 +1,13 @@
 /** `WebBridgeUtil`: host operations as promises (the library's own type) or plain callbacks. */
+import { bindQel } from "../core/current";
 import * as bridge from "./bridge";
 
 export const WebBridgeUtil = {
   postRPC: bridge.postRPC,
   isRpcSuccess: bridge.isRpcSuccess,
   toast: bridge.toast,
+  /** For a screen's `document.onDestroy`: drops the toast repeat guard and its timer. */
+  releaseToastGuard: bridge.releaseToastGuard,
   alert: bridge.alert,
   nativeConfirm: bridge.nativeConfirm,
   showLoading: bridge.showLoading,
@@ -19,3 +22,6 @@ export const WebBridgeUtil = {
 };
 
 export type WebBridge = typeof WebBridgeUtil;
+
+// Feature files of the core library bundled here act on the `qel` record the core module put into the screen's scope.
+if (typeof qel !== "undefined") bindQel(qel);

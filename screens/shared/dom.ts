@@ -1,4 +1,19 @@
-/** Building screen elements from code. */
+/** Small element operations the screens share, and building elements from code. */
+
+/** The element with that id; screens look up only ids their own markup holds. */
+export function byId(id: string): HostElement {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`the screen has no element ${id}`);
+  return element;
+}
+
+export function setShown(element: HostElement, shown: boolean): void {
+  element.style.display = shown ? qel.VISIBLE : "none";
+}
+
+export function isShown(element: HostElement): boolean {
+  return element.style.display !== "none";
+}
 
 /** A new element of the tag with the style classes, appended to the parent when one is given. */
 export function make(tag: string, css?: string, parent?: HostElement | null): HostElement {
@@ -26,8 +41,4 @@ export function image(src: string, css?: string, parent?: HostElement | null): H
 export function fixSize(element: HostElement, width?: number, height?: number): void {
   if (width !== undefined) element.style.width = element.style.minWidth = element.style.maxWidth = width + "px";
   if (height !== undefined) element.style.height = element.style.minHeight = element.style.maxHeight = height + "px";
-}
-
-export function element(id: string): HostElement | null {
-  return document.getElementById(id);
 }

@@ -177,9 +177,9 @@ describe.each(PLATFORMS)("disabled and promoted channels, on %s", (platform) => 
     expect(screen.getElementById("channel0")?.disabled).toBe(false);
     screen.tap("channelDetail0");
     expect(screen.submitted().slice(1)).toEqual([{ action: { name: "/cashier/limitDetail", loadtxt: "" } }]);
-    expect(screen.getElementById("dlg")?.style.display).toBe("none");
+    expect(screen.getElementById("dlg")?.open).toBe(false);
     screen.advance(1000);
-    expect(screen.getElementById("dlg")?.style.display).toBe("flex");
+    expect(screen.getElementById("dlg")?.open).toBe(true);
     expect(["dlgTxt", "btnLeft", "btnRight"].map((id) => screen.getElementById(id)?.innerText)).toEqual([
       "您可以提升该卡的支付限额后继续付款",
       "取消",
@@ -187,7 +187,7 @@ describe.each(PLATFORMS)("disabled and promoted channels, on %s", (platform) => 
     ]);
     screen.tap("btnRight");
     expect(screen.submitted().slice(2)).toEqual([{ action: { name: "/cashier/raiseLimit", params: { bank: "CCB" } } }]);
-    expect(screen.getElementById("dlg")?.style.display).toBe("none");
+    expect(screen.getElementById("dlg")?.open).toBe(false);
   });
 
   it("a disabled channel without one cannot be tapped at all; it is dimmed", () => {
@@ -619,7 +619,7 @@ describe.each(PLATFORMS)("express signing, guides and leaving, on %s", (platform
       { action: { name: "loc:openurl", params: { url: "https://bank.example/cmb/raise?card=8842", ...params } } },
     ]);
     screen.advance(1000);
-    expect(screen.getElementById("dlg")?.style.display).toBe(dialog ? "flex" : "none");
+    expect(screen.getElementById("dlg")?.open).toBe(dialog);
   });
 
   it("with exit, the first back press shows the retention page and the second asks before leaving", () => {

@@ -5,6 +5,7 @@
  */
 import { fixSize, image, label, make } from "../../shared/dom";
 import { isRecord, readJsonRecord, readRecord, readText } from "../../shared/read";
+import { later } from "../../shared/timers";
 import { localImage } from "./channels";
 import type { GlobalSettingInfo } from "./data";
 
@@ -26,16 +27,6 @@ function toast(): void {
   document.toast({ text: SYSTEM_ERROR, type: "none" });
 }
 
-function logged(where: string, run: () => void): () => void {
-  return () => {
-    try {
-      run();
-    } catch (error) {
-      qel.fn.logError("channel-global", where + ":" + String(error && (error as Error).message));
-    }
-  };
-}
-
 /** The dispatch service's answer: a template to render with its data, or the error toast. */
 function takeAnswer(answer: unknown): void {
   document.invoke("hideLoading", {}, () => {});
@@ -54,20 +45,18 @@ function takeAnswer(answer: unknown): void {
 
 export function openGlobalSetting(info: GlobalSettingInfo): void {
   const action = info.action;
-  setTimeout(
-    logged("tap", () => {
+  later(
+    "global setting",
+    () => {
       if (!isRecord(action)) {
         toast();
         return;
       }
       document.invoke("showLoading", {}, () => {});
       document.invoke("rpc", { type: "json", operationType: dispatchOperation(), action }, (answer) => {
-        setTimeout(
-          logged("answer", () => takeAnswer(answer)),
-          ANSWER_DELAY,
-        );
+        later("global setting answer", () => takeAnswer(answer), ANSWER_DELAY);
       });
-    }),
+    },
     TAP_DELAY,
   );
 }
@@ -85,7 +74,7 @@ export function buildGlobalSetting(box: HostElement, info: GlobalSettingInfo): H
   qel.fn.hide(group);
   const tips = readText(info.tips);
   if (tips) {
-    const tipsRow = make("div", "qel-align-center qel-pd-lr qel-pd-tb-s", group);
+    const tipsRow = make("div", "qel-align-center qel-pd-lr qel-pd-t-s qel-pd-b-s", group);
     fixSize(image(localImage("icon_notice"), "qel-margin-r-xs", tipsRow), NOTICE_ICON, NOTICE_ICON);
     label(tips, "qel-font-s qel-text-light-color", tipsRow);
   }

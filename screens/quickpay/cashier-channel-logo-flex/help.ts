@@ -2,7 +2,7 @@
  * The help centre's router page for the channel list, with the help
  * questions guessed from the list when the guessing module is loaded.
  */
-import settings from "../../../bundle.settings.json";
+import { ADDRESSES } from "../../shared/addresses";
 import type { Plain } from "../../shared/read";
 import { readText } from "../../shared/read";
 import type { ScreenData } from "./data";
@@ -21,7 +21,7 @@ export function helpAddress(scene: string, data: ScreenData, guess?: unknown[]):
   let url: string;
   if (helpUrl) url = helpUrl;
   else {
-    const base = settings.addresses.helpCenter;
+    const base = ADDRESSES.helpCenter;
     url = base + (base.indexOf("?") >= 0 ? "&" : "?") + "scene=" + encodeURIComponent(scene);
     if (guess) url += "&makeaguess=" + encodeURIComponent(encodeURIComponent(JSON.stringify(guess)));
   }

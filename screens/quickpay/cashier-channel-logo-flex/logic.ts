@@ -6,6 +6,7 @@
  */
 import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
+import { cancelTimersOnDestroy, later } from "../../shared/timers";
 import { applyStatuses, checkRecord, collectPackages, disableMissingApps, EBANK_NOTIFY, type Packages } from "./bankApps";
 import { expressSignData, isConcrete, type Row, tapRecord } from "./channels";
 import type { Channel, ScreenData } from "./data";
@@ -92,6 +93,7 @@ document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?
 document.viewDidAppear = guarded("viewDidAppear", () => {
   busy = false;
 });
+cancelTimersOnDestroy();
 
 function load(): void {
   if (loaded) return;
@@ -194,11 +196,8 @@ function buildList(): void {
     if (Object.keys(packages).length > 0) {
       const notification = qel.fn.getById("notification");
       if (notification) notification.src = JSON.stringify({ callbacks: { onNotify: "channelLogoNotify" } });
-      setTimeout(
-        guarded("checkEbank", () => document.submit(checkRecord(packages))),
-        BANK_CHECK_DELAY,
-      );
-      setTimeout(guarded("build", buildOriginList), BANK_BUILD_DELAY);
+      later("checkEbank", () => document.submit(checkRecord(packages)), BANK_CHECK_DELAY);
+      later("build", buildOriginList, BANK_BUILD_DELAY);
       return;
     }
   }
@@ -274,10 +273,7 @@ function onTap(view: RowView): void {
   if (setting.handOver === "notify") {
     (channel as Plain).pageToken = data.pageToken;
     if (typeof mp !== "undefined") mp.sendNotification({ name: "CLICK_CHANNEL", userInfo: channel });
-    setTimeout(
-      guarded("back", () => qel.fn.back()),
-      BACK_AFTER_NOTIFY,
-    );
+    later("back", () => qel.fn.back(), BACK_AFTER_NOTIFY);
     return;
   }
   if (channel.expressSignInfo) {
@@ -318,10 +314,7 @@ function onGuide(row: Row): void {
 function followWithDialog(channel: Channel): void {
   const dialog = readRecord(channel.dlg);
   if (!readText(dialog.btnRightAction)) return;
-  setTimeout(
-    guarded("dialog", () => showDialog(dialog)),
-    DIALOG_DELAY,
-  );
+  later("dialog", () => showDialog(dialog), DIALOG_DELAY);
 }
 
 function showDialog(dialog: Plain): void {
@@ -333,18 +326,23 @@ function showDialog(dialog: Plain): void {
   (qel.fn.getById("btnLeft") as HostElement).innerText = left;
   (qel.fn.getById("btnRight") as HostElement).innerText = right;
   dialogAction = { name: readText(dialog.btnRightAction), params: isRecord(dialog.btnRightParams) ? dialog.btnRightParams : {} };
-  qel.fn.show("dlg");
+  const box = qel.fn.getById("dlg") as HostElement;
+  if (typeof box.showModal === "function") box.showModal();
+}
+
+function closeDialog(): void {
+  dialogAction = undefined;
+  const box = qel.fn.getById("dlg") as HostElement;
+  if (typeof box.close === "function") box.close();
 }
 
 export function onDialogLeft(): void {
-  dialogAction = undefined;
-  qel.fn.hide("dlg");
+  closeDialog();
 }
 
 export function onDialogRight(): void {
   const action = dialogAction;
-  dialogAction = undefined;
-  qel.fn.hide("dlg");
+  closeDialog();
   if (action) document.submit({ action });
 }
 
@@ -360,10 +358,7 @@ function onBack(): void {
   if (!retentionShown && isRecord(data.quentaPageTpl)) {
     retentionShown = true;
     const retention = data.quentaPageTpl;
-    setTimeout(
-      guarded("retention", () => document.submit({ action: { name: "loc:frvb", params: retention } })),
-      RETENTION_DELAY,
-    );
+    later("retention", () => document.submit({ action: { name: "loc:frvb", params: retention } }), RETENTION_DELAY);
     return;
   }
   if (scene === "front") qel.fn.exit();

@@ -5,6 +5,7 @@
  */
 import { fixSize, image, label, make } from "../../shared/dom";
 import { type Plain, readFlag, readJsonRecord, readList, readText } from "../../shared/read";
+import { later } from "../../shared/timers";
 import { widthEstimate } from "../../shared/width";
 import { isConcrete, localImage, prepareChannel, type Row } from "./channels";
 import type { Channel } from "./data";
@@ -108,7 +109,14 @@ function addLogo(parent: HostElement, channel: Channel, isChild: boolean, contex
   if (isChild || !logo) return box;
   const img = make("img", "", box);
   fixSize(img, LOGO, LOGO);
-  if (context.deferLogos) setTimeout(() => (img.src = logo), DEFERRED_LOGO_DELAY);
+  if (context.deferLogos)
+    later(
+      "logo",
+      () => {
+        img.src = logo;
+      },
+      DEFERRED_LOGO_DELAY,
+    );
   else img.src = logo;
   return box;
 }

@@ -126,13 +126,13 @@ function addDetailLine(box: HostElement, key: string, value: string, isDiscount:
     return l;
   };
   if (key) {
-    const keyLabel = paint(label(key, "qel-cell-key qel-text-light-color qel-ellipsis", line));
+    const keyLabel = paint(label(key, "qel-font-l qel-text-light-color qel-ellipsis", line));
     const valueIsShort = widthEstimate(value, NARROW_WEIGHT) * DETAIL_FONT < lineWidth / 2;
     if (!value || valueIsShort) keyLabel.className += " qel-flex-1";
     else keyLabel.style.maxWidth = lineWidth * KEY_SHARE + "px";
   }
   if (value) {
-    const valueLabel = paint(label(value, "qel-cell-value qel-text-right qel-ellipsis", line));
+    const valueLabel = paint(label(value, "qel-font-l qel-text-right qel-ellipsis", line));
     if (!key) valueLabel.style.marginLeft = lineWidth * KEY_SHARE + "px";
     if (key) valueLabel.className += " qel-flex-1";
   }

@@ -6,6 +6,7 @@
  */
 import { make } from "../../shared/dom";
 import { isRecord, ownEntry, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
+import { cancelTimersOnDestroy, later } from "../../shared/timers";
 import type { ResultModule, ScreenData } from "./data";
 import { DRAWERS, moduleType, type PageContext } from "./modules";
 import { SPM, track } from "./tracking";
@@ -45,13 +46,15 @@ function startStep(step: () => void, reportSuccess = false): () => void {
   };
 }
 
+cancelTimersOnDestroy();
+
 export function init(): void {
   startStep(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     trackingParams = { uid: readText(data.userId), tradeNo: readText(data.tradeNo), bizProduct: readText(data.bizProduct) };
     if (qel.isAndroid) (document.getElementById("statusBar") as HostElement).style.height = ANDROID_STATUS_BAR;
-    setTimeout(acknowledge, ACK_DELAY);
-    setTimeout(startStep(draw, true), DRAW_DELAY);
+    later("acknowledge", acknowledge, ACK_DELAY);
+    later("draw", startStep(draw, true), DRAW_DELAY);
     qel.fn.logCount("tpl", "res-def", "-");
   })();
 }

@@ -151,7 +151,7 @@ const drawPayment: Drawer = (slot, data, page) => {
   const category = readText(data.category);
   const isDiscount = (ownEntry(CATEGORY_OF_CODE, category) || category) === "discount";
   const tint = (element: HostElement) => (isDiscount ? color(element, DISCOUNT_RED) : element);
-  slot.className += " qel-pd-tb-s";
+  slot.className += " qel-pd-t-s qel-pd-b-s";
   const title = tint(label(readText(data.title, "{{payment_info}}"), "qel-font-l qel-ellipsis", slot));
   title.style.maxWidth = "120px";
   const right = make("div", "qel-v-box qel-flex-1 qel-align-end", slot);
@@ -169,7 +169,7 @@ const drawPayment: Drawer = (slot, data, page) => {
 const drawPayee: Drawer = (slot, data, page) => {
   const name = readText(data.name);
   if (!name) return false;
-  slot.className += " qel-align-center qel-pd-tb-s";
+  slot.className += " qel-align-center qel-pd-t-s qel-pd-b-s";
   const title = color(label(readText(data.title), "qel-font-l qel-ellipsis", slot), GREY);
   title.style.maxWidth = "90px";
   const right = make("div", "qel-flex-1 qel-justify-end qel-align-center", slot);
@@ -200,7 +200,7 @@ const drawRate: Drawer = (slot, data, page) => {
   const title = readText(data.title);
   const rate = readText(data.rate);
   if (!title && !rate) return false;
-  slot.className += " qel-align-center qel-pd-tb-s";
+  slot.className += " qel-align-center qel-pd-t-s qel-pd-b-s";
   color(label(title, "qel-font-l qel-ellipsis", slot), GREY).style.maxWidth = "180px";
   const tail = readText(data.tail);
   if (tail) {
