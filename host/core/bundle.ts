@@ -39,6 +39,7 @@ export interface BundleFiles {
 export class Bundle {
   readonly manifest: Manifest;
   private cache = new Map<string, string>();
+  private families = new Map<string, Readonly<Record<string, Readonly<Record<string, string>>>>>();
 
   constructor(private readonly files: BundleFiles) {
     this.manifest = JSON.parse(files.read("manifest.json")) as Manifest;
@@ -68,14 +69,22 @@ export class Bundle {
     return file ? this.file(file) : undefined;
   }
 
-  /** The texts of a locale table, by locale name ("default", "en_US", …). */
-  localeFamily(name: string): Record<string, Record<string, string>> | undefined {
+  /**
+   * The texts of a locale table, by locale name ("default", "en_US", …).
+   * Parsed once and frozen: every screen of the bundle reads the same tables.
+   */
+  localeFamily(name: string): Readonly<Record<string, Readonly<Record<string, string>>>> | undefined {
     const files = this.manifest.locales[name];
     if (!files) return undefined;
-    const family: Record<string, Record<string, string>> = {};
-    for (const [locale, file] of Object.entries(files)) {
-      const parsed = JSON.parse(this.file(file)) as Record<string, Record<string, string>>;
-      family[locale] = parsed[locale] || {};
+    let family = this.families.get(name);
+    if (!family) {
+      const tables: Record<string, Readonly<Record<string, string>>> = {};
+      for (const [locale, file] of Object.entries(files)) {
+        const parsed = JSON.parse(this.file(file)) as Record<string, Record<string, string>>;
+        tables[locale] = Object.freeze(parsed[locale] || {});
+      }
+      family = Object.freeze(tables);
+      this.families.set(name, family);
     }
     return family;
   }

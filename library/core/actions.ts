@@ -1,6 +1,7 @@
 import { callForm, chain, isPlainArg, jsonArg, textArg, urlArg } from "./callForm";
 import { qel } from "./current";
 import { isRecord } from "./environment";
+import { maskFeedbackInfo } from "./tracking";
 
 /** The return types "loc:openurl" knows; anything else opens with "0". */
 const OPENURL_RETURN_TYPES = ["0", "1", "2", "3", "4", "5"];
@@ -68,7 +69,9 @@ export function openwebWithTitle(url: string, title: string): void {
 export function feedback(kind: string, info?: unknown): void {
   if (info === undefined || info === null) return;
   const record: HostRecord = {};
-  record[kind || DEFAULT_FEEDBACK_KIND] = info;
+  const name = kind || DEFAULT_FEEDBACK_KIND;
+  // An spm record's extra fields never carry personal data, whoever built it (Part 1.4).
+  record[name] = maskFeedbackInfo(name, info);
   submitAction(callForm("loc:feedback", [jsonArg(record)]));
 }
 

@@ -196,45 +196,50 @@ export function iOSNavWith(options: IOSNavOptions = {}) {
     rightHandler?: Handler,
     option?: NavOption,
   ): HostElement | undefined {
-    const bar = create("nav", "qel-nav-box");
-    if (!bar) return undefined;
-    const backMode = option && isGiven(option.backMode) ? String(option.backMode) : GESTURE_MODE;
-    const leftBox = withId(create("div", "qel-nav-l-box", bar), "navBoxL");
-    if (isGiven(leftImage) || isGiven(leftText)) setTap(leftBox, leftHandler);
-    if (isGiven(leftImage)) withId(create("img", "qel-nav-l-img", leftBox), "navImgL").src = String(leftImage);
-    const back = isBackArrow(leftImage);
-    if (back) leftBox.alt = "{{return}}";
-    if (isGiven(leftText)) {
-      const label = withId(create("label", "qel-nav-l-text", leftBox), "navTxtL");
-      if (!isGiven(leftImage)) {
-        label.innerText = String(leftText);
-        label.style.marginLeft = 0;
-      } else if (options.leftTextWithImage) label.innerText = String(leftText);
-      leftBox.alt = String(leftText);
-    }
-    if (options.gestureElement) {
-      const gesture = create("embed", "qel-hidden", leftBox);
-      if (gesture) {
-        gesture.type = "RIXGestureBack";
-        if (back) {
-          gesture.src = backMode;
-          if (typeof leftHandler === "function") gesture.onfocus = leftHandler;
-        }
+    try {
+      const bar = create("nav", "qel-nav-box");
+      if (!bar) return undefined;
+      const backMode = option && isGiven(option.backMode) ? String(option.backMode) : GESTURE_MODE;
+      const leftBox = withId(create("div", "qel-nav-l-box", bar), "navBoxL");
+      if (isGiven(leftImage) || isGiven(leftText)) setTap(leftBox, leftHandler);
+      if (isGiven(leftImage)) withId(create("img", "qel-nav-l-img", leftBox), "navImgL").src = String(leftImage);
+      const back = isBackArrow(leftImage);
+      if (back) leftBox.alt = "{{return}}";
+      if (isGiven(leftText)) {
+        const label = withId(create("label", "qel-nav-l-text", leftBox), "navTxtL");
+        if (!isGiven(leftImage)) {
+          label.innerText = String(leftText);
+          label.style.marginLeft = 0;
+        } else if (options.leftTextWithImage) label.innerText = String(leftText);
+        leftBox.alt = String(leftText);
       }
-    } else if (back) {
-      qel.iOSGestureBackCallback = leftHandler;
-      qel.iOSGestureBackMode = backMode;
+      if (options.gestureElement) {
+        const gesture = create("embed", "qel-hidden", leftBox);
+        if (gesture) {
+          gesture.type = "RIXGestureBack";
+          if (back) {
+            gesture.src = backMode;
+            if (typeof leftHandler === "function") gesture.onfocus = leftHandler;
+          }
+        }
+      } else if (back) {
+        qel.iOSGestureBackCallback = leftHandler;
+        qel.iOSGestureBackMode = backMode;
+      }
+
+      const middle = create("div", "qel-nav-m-box qel-v-box", bar);
+      if (middle) middle.style.maxWidth = (Number(window.innerWidth) || 0) - (qel.isPlus ? IOS_TITLE_MARGIN_LARGE : IOS_TITLE_MARGIN);
+      if (middle && isGiven(title)) withId(create("label", "qel-nav-m-text", middle), "navTxtM").innerText = String(title);
+
+      const rightBox = withId(create("div", "qel-nav-r-box", bar), "navBoxR");
+      if (isGiven(rightText)) withId(create("label", "qel-nav-r-text", rightBox), "navTxtR").innerText = String(rightText);
+      else if (isGiven(rightImage)) withId(create("img", "qel-nav-r-img", rightBox), "navImgR").src = String(rightImage);
+      if (isGiven(rightText) || isGiven(rightImage)) setTap(rightBox, rightHandler);
+      return bar;
+    } catch (_) {
+      // An element the engine could not make: no bar rather than an exception across the host boundary.
+      return undefined;
     }
-
-    const middle = create("div", "qel-nav-m-box qel-v-box", bar);
-    if (middle) middle.style.maxWidth = (Number(window.innerWidth) || 0) - (qel.isPlus ? IOS_TITLE_MARGIN_LARGE : IOS_TITLE_MARGIN);
-    if (middle && isGiven(title)) withId(create("label", "qel-nav-m-text", middle), "navTxtM").innerText = String(title);
-
-    const rightBox = withId(create("div", "qel-nav-r-box", bar), "navBoxR");
-    if (isGiven(rightText)) withId(create("label", "qel-nav-r-text", rightBox), "navTxtR").innerText = String(rightText);
-    else if (isGiven(rightImage)) withId(create("img", "qel-nav-r-img", rightBox), "navImgR").src = String(rightImage);
-    if (isGiven(rightText) || isGiven(rightImage)) setTap(rightBox, rightHandler);
-    return bar;
   };
 }
 
@@ -263,33 +268,38 @@ export function androidNavWith(options: AndroidNavOptions = { centreLeftImage: t
     leftHandler?: Handler,
     rightHandler?: Handler,
   ): HostElement | undefined {
-    // The Android bar has no left text; the right side prefers the image.
-    const container = create("div", "qel-nav-container-android");
-    if (!container) return undefined;
-    const bar = create("div", "qel-nav-box-android", container) as HostElement;
-    const leftBox = withId(create("div", "qel-nav-l-box-android", bar), "navBoxL");
-    if (isGiven(leftImage)) {
-      const imageBox = withId(create("div", "qel-nav-l-img-box-android", leftBox), "navImgBoxL");
-      setTap(imageBox, leftHandler);
-      const image = withId(create("img", "qel-nav-l-img-android", imageBox), "navImgL");
-      if (options.centreLeftImage) image.setAttribute("contentmode", "Center");
-      image.src = String(leftImage);
-      const alt = androidLeftAlt(String(leftImage));
-      if (alt) image.alt = alt;
-      if (options.ruleAfterLeftImage) create("div", "qel-nav-line-android", leftBox);
+    try {
+      // The Android bar has no left text; the right side prefers the image.
+      const container = create("div", "qel-nav-container-android");
+      if (!container) return undefined;
+      const bar = create("div", "qel-nav-box-android", container) as HostElement;
+      const leftBox = withId(create("div", "qel-nav-l-box-android", bar), "navBoxL");
+      if (isGiven(leftImage)) {
+        const imageBox = withId(create("div", "qel-nav-l-img-box-android", leftBox), "navImgBoxL");
+        setTap(imageBox, leftHandler);
+        const image = withId(create("img", "qel-nav-l-img-android", imageBox), "navImgL");
+        if (options.centreLeftImage) image.setAttribute("contentmode", "Center");
+        image.src = String(leftImage);
+        const alt = androidLeftAlt(String(leftImage));
+        if (alt) image.alt = alt;
+        if (options.ruleAfterLeftImage) create("div", "qel-nav-line-android", leftBox);
+      }
+      withId(create("label", "qel-nav-m-text-android", leftBox), "navTxtM").innerText = isGiven(title) ? String(title) : "";
+      const showsImage = isGiven(rightImage);
+      const showsText = !showsImage && isGiven(rightText);
+      if (showsText) create("div", "qel-nav-line-android", bar);
+      const rightBox = withId(create("div", "qel-nav-r-box-android", bar), "navBoxR");
+      if (showsImage) withId(create("img", "qel-nav-r-img-android", rightBox), "navImgR").src = String(rightImage);
+      else if (showsText) withId(create("label", "qel-nav-r-text-android", rightBox), "navTxtR").innerText = String(rightText);
+      if (showsImage || showsText) setTap(rightBox, rightHandler);
+      create("div", "qel-nav-horiz-line-android", container);
+      // The Android engine treats a screen that holds a `nav` element as full-screen.
+      create("nav", "qel-hidden", container);
+      return container;
+    } catch (_) {
+      // An element the engine could not make: no bar rather than an exception across the host boundary.
+      return undefined;
     }
-    withId(create("label", "qel-nav-m-text-android", leftBox), "navTxtM").innerText = isGiven(title) ? String(title) : "";
-    const showsImage = isGiven(rightImage);
-    const showsText = !showsImage && isGiven(rightText);
-    if (showsText) create("div", "qel-nav-line-android", bar);
-    const rightBox = withId(create("div", "qel-nav-r-box-android", bar), "navBoxR");
-    if (showsImage) withId(create("img", "qel-nav-r-img-android", rightBox), "navImgR").src = String(rightImage);
-    else if (showsText) withId(create("label", "qel-nav-r-text-android", rightBox), "navTxtR").innerText = String(rightText);
-    if (showsImage || showsText) setTap(rightBox, rightHandler);
-    create("div", "qel-nav-horiz-line-android", container);
-    // The Android engine treats a screen that holds a `nav` element as full-screen.
-    create("nav", "qel-hidden", container);
-    return container;
   };
 }
 
@@ -311,14 +321,19 @@ export function getNavWith(options: GetNavOptions = { revertImages: true }) {
     rightHandler?: Handler,
     option?: NavOption,
   ): HostElement | undefined {
-    const left = options.revertImages ? revertImgPath(leftImage) : leftImage;
-    const right = options.revertImages ? revertImgPath(rightImage) : rightImage;
-    if (qel.isAndroid) {
-      const androidNav = qel.fn.androidNav as ReturnType<typeof androidNavWith>;
-      return androidNav(left, leftText, title, rightText, right, leftHandler, rightHandler);
+    try {
+      const left = options.revertImages ? revertImgPath(leftImage) : leftImage;
+      const right = options.revertImages ? revertImgPath(rightImage) : rightImage;
+      if (qel.isAndroid) {
+        const androidNav = qel.fn.androidNav as ReturnType<typeof androidNavWith>;
+        return androidNav(left, leftText, title, rightText, right, leftHandler, rightHandler);
+      }
+      const iOSNav = qel.fn.iOSNav as ReturnType<typeof iOSNavWith>;
+      return iOSNav(left, leftText, title, rightText, right, leftHandler, rightHandler, option);
+    } catch (_) {
+      // An element the engine could not make: no bar rather than an exception across the host boundary.
+      return undefined;
     }
-    const iOSNav = qel.fn.iOSNav as ReturnType<typeof iOSNavWith>;
-    return iOSNav(left, leftText, title, rightText, right, leftHandler, rightHandler, option);
   };
 }
 
@@ -368,56 +383,61 @@ export function iNavWith(options: INavOptions = { title: "core" }) {
     middleImage?: string,
     subtitle?: string,
   ): HostElement | undefined {
-    const bar = create("div", "qel-i-nav-box");
-    if (!bar) return undefined;
-    const leftBox = withId(create("div", "qel-i-nav-l-box", bar), "iNavBoxL");
-    if (isGiven(leftImage)) {
-      const alt = halfLeftAlt(String(leftImage));
-      if (alt) leftBox.alt = alt;
-      if (!single) leftBox.setAttribute("accessibilityTraits", "Button");
-      setTap(leftBox, leftHandler);
-      const image = withId(create("img", "qel-i-nav-l-img", leftBox), "iNavImgL");
-      image.src = String(leftImage);
-      pressableElement(leftBox, image);
-    }
-
-    const middle = create("div", "qel-i-nav-m-box", bar) as HostElement;
-    const hasIcon = isGiven(middleImage);
-    if (hasIcon) withId(create("img", "qel-i-nav-m-img", middle), "iNavImgM").src = String(middleImage);
-    const titleWidth = (Number(window.innerWidth) || 0) / 2 - I_NAV_TITLE_MARGIN;
-    if (single) {
-      if (isGiven(title)) {
-        const label = withId(
-          create("label", hasIcon ? "qel-i-nav-m-text qel-ellipsis" : "qel-i-nav-m-text qel-ellipsis qel-flex-1", middle),
-          "iNavTxtM",
-        );
-        if (hasIcon) label.style.maxWidth = titleWidth;
-        label.innerText = String(title);
+    try {
+      const bar = create("div", "qel-i-nav-box");
+      if (!bar) return undefined;
+      const leftBox = withId(create("div", "qel-i-nav-l-box", bar), "iNavBoxL");
+      if (isGiven(leftImage)) {
+        const alt = halfLeftAlt(String(leftImage));
+        if (alt) leftBox.alt = alt;
+        if (!single) leftBox.setAttribute("accessibilityTraits", "Button");
+        setTap(leftBox, leftHandler);
+        const image = withId(create("img", "qel-i-nav-l-img", leftBox), "iNavImgL");
+        image.src = String(leftImage);
+        pressableElement(leftBox, image);
       }
-    } else {
-      const hasTitle = isGiven(title);
-      const titleBox = withId(create("div", hasTitle && !hasIcon ? "qel-v-box qel-flex-1" : "qel-v-box", middle), "iNavTitleBox");
-      if (hasTitle && hasIcon) titleBox.style.maxWidth = titleWidth;
-      const hasSubtitle = isGiven(subtitle);
-      if (hasTitle) {
-        const css = (hasSubtitle ? "qel-i-nav-m-text-with-subtitle" : "qel-i-nav-m-text") + " qel-ellipsis";
-        withId(create("label", css, titleBox), "iNavTitle").innerText = String(title);
-      }
-      if (hasSubtitle) withId(create("label", "qel-i-nav-subtitle qel-ellipsis", titleBox), "iNavSubtitle").innerText = String(subtitle);
-    }
 
-    const rightBox = withId(create("div", "qel-i-nav-r-box", bar), "iNavBoxR");
-    if (isGiven(rightImage)) {
-      const image = withId(create("img", "qel-i-nav-r-img", rightBox), "iNavImgR");
-      image.src = String(rightImage);
-      pressableElement(rightBox, image);
-    } else if (isGiven(rightText)) {
-      const label = withId(create("label", "qel-i-nav-r-text qel-flex-1 qel-ellipsis", rightBox), "iNavTxtR");
-      label.innerText = String(rightText);
-      pressableElement(rightBox, label);
+      const middle = create("div", "qel-i-nav-m-box", bar) as HostElement;
+      const hasIcon = isGiven(middleImage);
+      if (hasIcon) withId(create("img", "qel-i-nav-m-img", middle), "iNavImgM").src = String(middleImage);
+      const titleWidth = (Number(window.innerWidth) || 0) / 2 - I_NAV_TITLE_MARGIN;
+      if (single) {
+        if (isGiven(title)) {
+          const label = withId(
+            create("label", hasIcon ? "qel-i-nav-m-text qel-ellipsis" : "qel-i-nav-m-text qel-ellipsis qel-flex-1", middle),
+            "iNavTxtM",
+          );
+          if (hasIcon) label.style.maxWidth = titleWidth;
+          label.innerText = String(title);
+        }
+      } else {
+        const hasTitle = isGiven(title);
+        const titleBox = withId(create("div", hasTitle && !hasIcon ? "qel-v-box qel-flex-1" : "qel-v-box", middle), "iNavTitleBox");
+        if (hasTitle && hasIcon) titleBox.style.maxWidth = titleWidth;
+        const hasSubtitle = isGiven(subtitle);
+        if (hasTitle) {
+          const css = (hasSubtitle ? "qel-i-nav-m-text-with-subtitle" : "qel-i-nav-m-text") + " qel-ellipsis";
+          withId(create("label", css, titleBox), "iNavTitle").innerText = String(title);
+        }
+        if (hasSubtitle) withId(create("label", "qel-i-nav-subtitle qel-ellipsis", titleBox), "iNavSubtitle").innerText = String(subtitle);
+      }
+
+      const rightBox = withId(create("div", "qel-i-nav-r-box", bar), "iNavBoxR");
+      if (isGiven(rightImage)) {
+        const image = withId(create("img", "qel-i-nav-r-img", rightBox), "iNavImgR");
+        image.src = String(rightImage);
+        pressableElement(rightBox, image);
+      } else if (isGiven(rightText)) {
+        const label = withId(create("label", "qel-i-nav-r-text qel-flex-1 qel-ellipsis", rightBox), "iNavTxtR");
+        label.innerText = String(rightText);
+        pressableElement(rightBox, label);
+      }
+      if (isGiven(rightImage) || isGiven(rightText)) setTap(rightBox, rightHandler);
+      return bar;
+    } catch (_) {
+      // An element the engine could not make: no bar rather than an exception across the host boundary.
+      return undefined;
     }
-    if (isGiven(rightImage) || isGiven(rightText)) setTap(rightBox, rightHandler);
-    return bar;
   };
 }
 

@@ -214,3 +214,27 @@ describe("spm records on the wallet's route", () => {
     );
   });
 });
+
+describe("spm records a screen builds itself", () => {
+  it('masks the extra fields of an "spmtracker" record sent through qel.fn.feedback, and leaves other feedback alone', () => {
+    const param4 = JSON.stringify({ uid: "2088102122524333", tradeNo: "2026122300012", cardNo: "6222021234567890128", bizProduct: "pay" });
+    const opened = page(
+      `qel.fn.feedback('spmtracker', { type: 'click', spmId: 'a1.b2', param4: ${JSON.stringify(param4)}, actionId: 'clicked', logLevel: '2', bizCode: 'pay' });` +
+        "qel.fn.feedback('promotion', { cardNo: '6222021234567890128' }); qel.fn.feedback('spmtracker', { param4: '' });",
+    );
+    expect(opened.feedbacks().map((r) => JSON.stringify(r))).toEqual([
+      JSON.stringify({
+        spmtracker: {
+          type: "click",
+          spmId: "a1.b2",
+          param4: '{"uid":"2088102122524333","tradeNo":"2026122300012","cardNo":"***************0128","bizProduct":"pay"}',
+          actionId: "clicked",
+          logLevel: "2",
+          bizCode: "pay",
+        },
+      }),
+      '{"promotion":{"cardNo":"6222021234567890128"}}',
+      '{"spmtracker":{"param4":""}}',
+    ]);
+  });
+});

@@ -167,6 +167,41 @@ export function spmPageDestroy(spmId: string, extra?: HostRecord): void {
   qel.spmPageCreated = false;
 }
 
+// ── spm records a screen builds itself ─────────────────────────────────
+
+const SPM_KINDS = [RIXSPM_KIND, WALLET_KIND];
+
+/** Fields the library itself puts into an spm record for this id: join fields, remote log data, experiment and template. */
+function libraryFields(spmId: unknown): string[] {
+  const fields = JOIN_FIELDS.slice();
+  const perId = isRecord(qel.kelpoSpmIdLogData) ? qel.kelpoSpmIdLogData[String(spmId)] : undefined;
+  for (const source of [isRecord(perId) ? perId : qel.kelpoLogData, qel.ab ? qel.ab.expLog : undefined, qel.tplInfo]) {
+    if (isRecord(source)) for (const key of Object.keys(source)) fields.push(key);
+  }
+  return fields;
+}
+
+/**
+ * The information of a feedback record, with the extra fields of an spm
+ * record masked: screens also send spm records they build themselves through
+ * `qel.fn.feedback` (the result screen's "spmtracker" records). Anything that
+ * is not an spm record with a JSON `param4` passes unchanged.
+ */
+export function maskFeedbackInfo(kind: string, info: unknown): unknown {
+  if (SPM_KINDS.indexOf(kind) < 0 || !isRecord(info) || typeof info.param4 !== "string" || info.param4.charAt(0) !== "{") return info;
+  let fields: unknown;
+  try {
+    fields = JSON.parse(info.param4);
+  } catch (_) {
+    return info;
+  }
+  if (!isRecord(fields)) return info;
+  const masked: HostRecord = {};
+  for (const key of Object.keys(info)) masked[key] = info[key];
+  masked.param4 = JSON.stringify(maskSpmFields(fields, libraryFields(info.spmId)));
+  return masked;
+}
+
 // ── the wallet's route ─────────────────────────────────────────────────
 
 const WALLET_ACTION_IDS: Record<string, string> = {
