@@ -108,7 +108,7 @@ describe("outside text in call-form actions stays data", () => {
     expect(JSON.parse(call.args[0])).toEqual({ rixspm: { note: text } });
   });
 
-  // Log records drop a URL's query (Part 1.4 masking); the rest of the text is kept as it was.
+  // Log records drop a URL's query (masking); the rest of the text is kept as it was.
   it.each([
     [HOSTILE[0], "https://h/g','x');loc:exit('"],
     [HOSTILE[1], "https://h/g's"],

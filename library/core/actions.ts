@@ -70,7 +70,7 @@ export function feedback(kind: string, info?: unknown): void {
   if (info === undefined || info === null) return;
   const record: HostRecord = {};
   const name = kind || DEFAULT_FEEDBACK_KIND;
-  // An spm record's extra fields never carry personal data, whoever built it (Part 1.4).
+  // An spm record's extra fields never carry personal data, whoever built it.
   record[name] = maskFeedbackInfo(name, info);
   submitAction(callForm("loc:feedback", [jsonArg(record)]));
 }

@@ -1,5 +1,5 @@
 /**
- * The host's screen cache and the direct dispatch request (Part 1.7). Answers
+ * The host's screen cache and the direct dispatch request. Answers
  * are handed on through a 1-ms timer, so a caller's callback never runs
  * inside the engine's own callback.
  */

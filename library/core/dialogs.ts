@@ -1,5 +1,5 @@
 /**
- * Native dialogs (Part 1.7): iOS shows them through the engine operation
+ * Native dialogs: iOS shows them through the engine operation
  * "alert", Android through "loc:alert" sent with `document.asyncSubmit`. The
  * library's `document.confirm`, `nativeAlert`, the exit confirmation and the
  * protocol list hide that difference.

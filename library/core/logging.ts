@@ -1,5 +1,5 @@
 /**
- * Action, error and count records into the engine's log (Part 1.4), and the
+ * Action, error and count records into the engine's log, and the
  * start report of a screen. Every record is compact JSON on "loc:log",
  * chained after "loc:continue"; every value in it is text, masked so that no
  * personal data leaves the screen (privacy.ts).

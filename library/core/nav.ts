@@ -1,10 +1,10 @@
 /**
- * Navigation bars and page chrome (Part 1.5): the full-screen bars of iOS and
+ * Navigation bars and page chrome: the full-screen bars of iOS and
  * Android, the half-screen bar, the small element operations every screen
  * uses, the button indicator, the loading view and the iOS swipe-back.
  *
  * The bars are factories over options where the verification variant
- * (`vi-qel`, Part 3.2) builds them differently; the core's bars are the
+ * (`vi-qel`) builds them differently; the core's bars are the
  * factories' defaults.
  */
 import { submitAction } from "./actions";

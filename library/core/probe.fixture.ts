@@ -19,7 +19,7 @@ export const coreProbe = {
   trackPageMonitor,
   walletSpmRecord,
   toast,
-  // The bars as the verification variant builds them (Part 3.2).
+  // The bars as the verification variant builds them.
   viIOSNav: iOSNavWith({ gestureElement: true, leftTextWithImage: true }),
   viAndroidNav: androidNavWith({ centreLeftImage: false, ruleAfterLeftImage: true }),
   viINav: iNavWith({ title: "single" }),

@@ -1,5 +1,5 @@
 /**
- * `qel-h5`: the web-page variant's conversion (Part 1.6), for screens of
+ * `qel-h5`: the web-page variant's conversion, for screens of
  * format "HTML" that run in a web container.
  */
 import { plainText2HTML } from "./h5";

@@ -1,7 +1,7 @@
 /**
  * The core screen library. Loading it fixes the screen's environment and opens
  * the `qel` namespace; the order of the steps below is the order screens rely
- * on (Part 1.2, start of a screen, step 2). Every member is a function of a
+ * on (the start of a screen, step 2). Every member is a function of a
  * feature file, so the verification variant bundles the same sources.
  */
 import * as actions from "./actions";
@@ -23,13 +23,13 @@ const GESTURE_BACK_DISABLED = "disabled";
 const SPM_BIZ_CODE = "pay";
 
 const fn: QelFn = {
-  // Part 1.2
+  // Environment
   versionCompare,
   sdkGreaterThan: env.sdkGreaterThan,
   sdkGreaterThanOrEqual: env.sdkGreaterThanOrEqual,
   getTplId: env.getTplId,
   getById: env.getById,
-  // Part 1.3
+  // Actions and exits
   exit: actions.exit,
   back: actions.back,
   setResult: actions.setResult,
@@ -40,7 +40,7 @@ const fn: QelFn = {
   renderLocalTemplate: actions.renderLocalTemplate,
   postNotification: actions.postNotification,
   swload: actions.swload,
-  // Part 1.4
+  // Logging and tracking
   logAction: logging.logAction,
   logError: logging.logError,
   logCount: logging.logCount,
@@ -53,7 +53,7 @@ const fn: QelFn = {
   spmPageDestroy: tracking.spmPageDestroy,
   loadKelpoConfig: tracking.loadKelpoConfig,
   getKelpoConfigAction: tracking.getKelpoConfigAction,
-  // Part 1.5
+  // Navigation bars and page chrome
   getNav: nav.getNav,
   navBack: nav.navBack,
   iOSNav: nav.iOSNav,
@@ -71,12 +71,12 @@ const fn: QelFn = {
   shouldShowBtnIndicator: nav.shouldShowBtnIndicator,
   docConfig: nav.docConfig,
   onGestureBack: nav.onGestureBack,
-  // Part 1.6
+  // Texts
   i18nValueForKey: texts.i18nValueForKey,
   keyValueReplace: texts.keyValueReplace,
   i18nPlaceholderReplace: texts.i18nPlaceholderReplace,
   stringTruncate: texts.stringTruncate,
-  // Part 1.7
+  // Dialogs, caches and session helpers
   exitConfirm: dialogs.exitConfirm,
   showProtocolList: dialogs.showProtocolList,
   nativeAlert: dialogs.nativeAlert,

@@ -1,7 +1,7 @@
 /**
- * Session helpers (Part 1.7): the current payment's identifiers, image paths,
+ * Session helpers: the current payment's identifiers, image paths,
  * the probe for host operations and the deferred invoke that keeps Android's
- * host calls out of page construction and engine callbacks (Part 1.1).
+ * host calls out of page construction and engine callbacks.
  */
 import { qel } from "./current";
 import { isRecord } from "./environment";

@@ -1,5 +1,5 @@
 /**
- * Texts from code (Part 1.6): a key's text through the hidden label, slots
+ * Texts from code: a key's text through the hidden label, slots
  * filled in texts, and texts shortened in the middle.
  */
 import { isRecord } from "./environment";

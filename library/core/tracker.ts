@@ -1,5 +1,5 @@
 /**
- * The click guard `Tracker` (Part 1.4): a handler wrapped by `onClick` never
+ * The click guard `Tracker`: a handler wrapped by `onClick` never
  * lets an exception reach the host; it writes an error record instead.
  */
 import { qel } from "./current";

@@ -1,5 +1,5 @@
 /**
- * Spm events (Part 1.4): the checkout's own route ("rixspm" feedback, with
+ * Spm events: the checkout's own route ("rixspm" feedback, with
  * per-screen page state, replayed exposures and enrichment from the trade,
  * the remote configuration, the experiment and the template), and the
  * wallet's route ("spmtracker" feedback), whose record builder the common

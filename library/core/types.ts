@@ -50,7 +50,7 @@ export interface QelFn {
   postNotification?(name: string, data?: HostRecord): void;
   /** The payment loading view's settings, e.g. ["time=0", "status=fail"]. */
   swload?(settings: string[]): void;
-  // Part 1.4
+  // Logging and tracking
   logAction(action: string, type?: string): void;
   logError(code: string, desc: string): void;
   logCount(biz: string, op: string, desc?: string): void;
@@ -63,7 +63,7 @@ export interface QelFn {
   spmPageDestroy?(spmId: string, extra?: HostRecord): void;
   loadKelpoConfig?(): void;
   getKelpoConfigAction?(name: string): HostRecord;
-  // Part 1.5
+  // Navigation bars and page chrome
   getNav(
     leftImage?: string,
     leftText?: string,
@@ -124,12 +124,12 @@ export interface QelFn {
   shouldShowBtnIndicator(answer: unknown, textId: HostElement | string, indicatorId: HostElement | string): boolean;
   docConfig?(): string;
   onGestureBack?(): void;
-  // Part 1.6
+  // Texts
   i18nValueForKey(key: string): string;
   keyValueReplace(text: string, values?: unknown): string;
   i18nPlaceholderReplace(key: string, values?: unknown): string;
   stringTruncate(text: string, headCount?: number, tailCount?: number): string;
-  // Part 1.7
+  // Dialogs, caches and session helpers
   exitConfirm(message?: string): void;
   showProtocolList(list?: Array<{ text?: string; url?: string }>): void;
   nativeAlert?(buttons: string[], callback: (index: number) => void, message?: string): void;

@@ -1,4 +1,4 @@
-/** Type tests and small text helpers (Part 1.7). */
+/** Type tests and small text helpers. */
 import { isRecord } from "./environment";
 
 export function isString(value: unknown): value is string {

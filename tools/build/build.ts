@@ -5,6 +5,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import type { Manifest } from "../../host/core/bundle";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { generateContracts } from "./contracts";
 import { BuildError } from "./errors";
@@ -24,14 +25,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export interface Manifest {
-  templates: Record<string, string>;
-  modules: Record<string, string>;
-  locales: Record<string, Record<string, string>>;
-  styles: Record<string, string>;
-  external?: Record<string, string>;
-  platformFolders?: Record<string, string>;
-}
+export type { Manifest } from "../../host/core/bundle";
 
 export interface BuildResult {
   manifest: Manifest;

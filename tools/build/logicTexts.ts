@@ -1,7 +1,7 @@
 /**
  * `{{key}}` placeholders in the text literals of a screen's own logic: the
  * texts it assigns to elements and hands to dialogs, toasts and sheets,
- * which the engine substitutes as it does the template's (Part 1.6). A key
+ * which the engine substitutes as it does the template's. A key
  * that no table the screen loads holds would reach the payer as "{{key}}".
  *
  * Every string and template literal of the screen's sources is read, in the
