@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { budgetLine, compare, type Figure, isOver } from "./figures";
-import { formatChange, median } from "./report";
+import { formatChange } from "./report";
+import { median, spreadOf } from "./timing";
 
 const figure = (key: string, value: number, budget?: number): Figure =>
   budget === undefined ? { key, value, unit: "B" } : { key, value, unit: "B", budget };
@@ -69,13 +70,17 @@ describe("comparing with the previous report", () => {
   });
 });
 
-describe("the median of a report", () => {
+describe("the median and spread of samples", () => {
   it.each([
     { values: [], expected: 0 },
     { values: [7], expected: 7 },
     { values: [3, 1, 2], expected: 2 },
     { values: [4, 1, 3, 2], expected: 2.5 },
-  ])("of $values is $expected", ({ values, expected }) => {
+  ])("the median of $values is $expected", ({ values, expected }) => {
     expect(median(values)).toBe(expected);
+  });
+
+  it("gives the median absolute deviation, which one slow outlier does not move", () => {
+    expect(spreadOf([1, 2, 3, 4, 100])).toEqual({ median: 3, mad: 1, min: 1, max: 100, samples: 5 });
   });
 });
