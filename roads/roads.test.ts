@@ -12,8 +12,10 @@ describe.each(roadNames())("road %s", (name) => {
 describe("paying with the default channel", () => {
   it.each(["iOS", "android"] as const)("on %s, Pay now hands over to the password screen", (platform) => {
     const player = playRoad("pay-with-default-channel", { platform });
-    player.current.tap("btnConfirm");
-    const frvb = player.current.submitted().find((r) => (r.action as { name: string }).name === "loc:frvb");
+    const confirm = player.current;
+    confirm.tap("btnConfirm");
+    const frvb = confirm.submitted().find((r) => (r.action as { name: string }).name === "loc:frvb");
     expect(frvb?.param).toMatchObject({ tplid: "QUICKPAY@open-pwd-check-flex", data: { payOrder: true, nextAction: "/cashier/pay" } });
+    expect(player.templates()).toEqual(["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex"]);
   });
 });

@@ -58,6 +58,8 @@ export class StandInElement {
   onmouseup: Handler = null;
   onmousemove: Handler = null;
   focused = false;
+  /** A `dialog` element shows only while open (`showModal` until `close`). */
+  open = false;
   private text = "";
   private altText = "";
   private placeholderText = "";
@@ -135,10 +137,21 @@ export class StandInElement {
     this.blur();
   }
 
+  showModal(): void {
+    this.open = true;
+    this.host.changed(this);
+  }
+
+  close(): void {
+    this.open = false;
+    this.host.changed(this);
+  }
+
   /** Whether the element and every parent are shown. */
   isShown(): boolean {
     for (let el: StandInElement | null = this; el; el = el.parentNode) {
       if (el.style.display === "none") return false;
+      if (el.tagName === "dialog" && !el.open) return false;
     }
     return true;
   }

@@ -2,6 +2,11 @@
 
 export type Context = "build" | "callback" | "event" | "timer";
 
+/**
+ * "confirm" is every native button dialog: the engine's own `document.confirm`,
+ * the "alert" invoke (iOS) and the "loc:alert" asyncSubmit (Android) by which
+ * the library shows its confirm and `nativeAlert`.
+ */
 export type DialogKind = "toast" | "confirm" | "alert" | "actionSheet" | "picker";
 
 export type HostEntry =

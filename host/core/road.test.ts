@@ -13,6 +13,8 @@ const bundle = memoryBundle({
             function init() {}
             function next() { document.asyncSubmit({ action: { name: "/go/next" } }, function (a) { loading = a.pageloading; }); }
             function check() { document.asyncSubmit({ action: { name: "/go/check" } }, function (a) { checked = a.result; }); }
+            var got = [];
+            function call(op) { document.invoke("rpc", { operationType: op }, function (a) { got.push(a.r); }); }
             function local() { document.submit({ action: { name: "loc:frvb" }, param: { tplid: "Q@second", data: { amount: "9.90" } } }); }
           `,
         },
@@ -44,8 +46,8 @@ const bundle = memoryBundle({
   },
 });
 
-function play(answers: Road["answers"]): RoadPlayer {
-  const road: Road = { name: "test", description: "", start: { tplId: "Q@first", rpcData: {} }, answers };
+function play(answers: Road["answers"], invoke?: Road["invoke"]): RoadPlayer {
+  const road: Road = { name: "test", description: "", start: { tplId: "Q@first", rpcData: {} }, answers, invoke };
   const player = new RoadPlayer(bundle, vmRunner, road, () => ({}));
   player.start();
   return player;
@@ -82,6 +84,14 @@ describe("playing a road", () => {
     player.current.tap("back");
     expect(player.current).toBe(first);
     expect(player.templates()).toEqual(["Q@first", "Q@second", "Q@first"]);
+  });
+
+  it("answers gateway calls by operation type before the bare name, successive calls in turn", () => {
+    const player = play({}, { "rpc:op.a": [{ r: "a1" }, { r: "a2" }], rpc: { r: "any" } });
+    const screen = player.current;
+    for (const op of ["op.a", "op.b", "op.a", "op.a"]) screen.evaluate(`call(${JSON.stringify(op)})`);
+    screen.settle();
+    expect(screen.global("got")).toEqual(["a1", "any", "a2", "a2"]);
   });
 
   it("stops at an action the road does not answer", () => {

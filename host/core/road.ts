@@ -52,8 +52,13 @@ export interface Road {
    * last entry answers every later sending.
    */
   answers: Record<string, RoadAnswer | RoadAnswer[]>;
-  /** Host operation answers by invoke name, for every screen of the road. */
-  invoke?: Record<string, Plain>;
+  /**
+   * Host operation answers by invoke name, for every screen of the road. A
+   * gateway call is answered by "rpc:<operationType>" before the bare "rpc".
+   * A list answers the first call with its first entry, and so on; the last
+   * entry answers every later call.
+   */
+  invoke?: Record<string, Plain | Plain[]>;
   /** Dialog answers, in order of showing; unanswered dialogs wait for the tester. */
   dialogs?: Plain[];
 }
@@ -92,6 +97,7 @@ export class RoadPlayer {
   /** Screens below the current one, for "loc:back". */
   private readonly stack: PathStep[] = [];
   private readonly sent = new Map<string, number>();
+  private readonly invoked = new Map<string, number>();
   private dialogIndex = 0;
   /** How the road ended: the closing action, or an action the road has no answer for. */
   ended?: { reason: "closed" | "unanswered"; action: string };
@@ -146,7 +152,10 @@ export class RoadPlayer {
   private open(ref: ScreenRef, via?: string): void {
     const fixture = ref.fixture ? this.fixtures(ref.tplId, ref.fixture) : {};
     const invoke: Record<string, InvokeAnswer> = {};
-    for (const [name, answer] of Object.entries(this.road.invoke || {})) invoke[name] = () => answer;
+    for (const key of Object.keys(this.road.invoke || {})) {
+      const name = invokeName(key);
+      invoke[name] = (params) => this.answerInvoke(name, params);
+    }
     const screen = new Screen(this.bundle, this.runner, {
       tplId: ref.tplId,
       rpcData: ref.rpcData !== undefined ? ref.rpcData : fixture.rpcData,
@@ -172,6 +181,18 @@ export class RoadPlayer {
       this.notify();
     });
     screen.start();
+  }
+
+  /** A host operation's answer: by "rpc:<operationType>" first, then by name; a list answers successive calls. */
+  private answerInvoke(name: string, params: Plain): Plain | undefined {
+    const table = this.road.invoke || {};
+    const specific = typeof params.operationType === "string" ? `${name}:${params.operationType}` : undefined;
+    const key = specific && table[specific] !== undefined ? specific : name;
+    const entry = table[key];
+    if (!Array.isArray(entry)) return entry;
+    const count = this.invoked.get(key) || 0;
+    this.invoked.set(key, count + 1);
+    return entry[Math.min(count, entry.length - 1)];
   }
 
   private answerDialog(): Plain | undefined {
@@ -272,6 +293,12 @@ export class RoadPlayer {
   private notify(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** "rpc:tovana.x.y" answers the invoke "rpc". */
+function invokeName(key: string): string {
+  const colon = key.indexOf(":");
+  return colon < 0 ? key : key.slice(0, colon);
 }
 
 function actionNameOf(record: Plain): string | undefined {

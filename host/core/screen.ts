@@ -325,6 +325,12 @@ export class Screen {
   private asyncSubmit(record: unknown, callback: unknown): void {
     const copy = snapshot(asRecord(record));
     this.push({ kind: "asyncSubmit", time: this.clock.now, record: copy });
+    const dialogRecord = nativeDialogRecord(copy);
+    if (dialogRecord) {
+      // Android's native dialog: shown and answered as a dialog; Android may deliver an answer twice.
+      this.dialog("confirm", dialogRecord, callback, true);
+      return;
+    }
     const name = actionName(copy) || String(copy.eventName || "");
     const pending = this.wait("asyncSubmit", name, callback, true);
     const answers = this.options.answers?.asyncSubmit?.(copy, this);
@@ -339,17 +345,22 @@ export class Screen {
       this.push({ kind: "violation", time: this.clock.now, rule: "android-invoke-in-callback", name: invokeName, context });
     }
     this.push({ kind: "invoke", time: this.clock.now, name: invokeName, params: copy });
+    if (invokeName === "alert") {
+      // iOS's native dialog (and the invoke form of the library's confirm): shown and answered as a dialog.
+      this.dialog("confirm", copy, callback);
+      return;
+    }
     const pending = this.wait("invoke", invokeName, callback, false);
     const answerer = this.options.answers?.invoke?.[invokeName] || DEFAULT_INVOKE_ANSWERS[invokeName];
     const answer = answerer ? answerer(copy, this) : undefined;
     if (answer !== undefined) this.deliver(pending, answer);
   }
 
-  private dialog(kind: DialogKind, options: unknown, callback: unknown): void {
+  private dialog(kind: DialogKind, options: unknown, callback: unknown, repeatable = false): void {
     const shown = substituteTexts(snapshot(asRecord(options)), (t) => this.substitute(t));
     this.push({ kind: "dialog", time: this.clock.now, dialog: kind, options: shown });
     if (kind === "toast") return;
-    const pending = this.wait("dialog", kind, callback, false);
+    const pending = this.wait("dialog", kind, callback, repeatable);
     const answer = this.options.answers?.dialog?.(kind, shown, this);
     if (answer !== undefined) this.deliver(pending, answer);
   }
@@ -406,8 +417,9 @@ export class Screen {
     return this.answer("invoke", name, answer);
   }
 
-  answerDialog(answer: Plain, kind?: DialogKind): this {
-    return this.answer("dialog", kind, answer);
+  /** Answers the oldest waiting dialog; `keep` leaves an Android native dialog waiting, to deliver a second answer. */
+  answerDialog(answer: Plain, kind?: DialogKind, options: { keep?: boolean } = {}): this {
+    return this.answer("dialog", kind, answer, options.keep);
   }
 
   /** Answers the oldest waiting asyncSubmit; `keep` leaves it waiting for a further answer. */
@@ -570,7 +582,8 @@ export class Screen {
       .map((r) => r.record)
       .filter((record) => {
         const name = actionName(record) || "";
-        return name.indexOf("loc:continue;loc:log(") !== 0 && name.indexOf("loc:feedback(") !== 0;
+        // Dialogs are in `entries("dialog")` on every platform, whatever route they took.
+        return name.indexOf("loc:continue;loc:log(") !== 0 && name.indexOf("loc:feedback(") !== 0 && name.indexOf("loc:alert(") !== 0;
       });
   }
 
@@ -714,6 +727,19 @@ function asRecord(value: unknown): Plain {
 function actionName(record: Plain): string | undefined {
   const action = record.action as Plain | undefined;
   return action && typeof action.name === "string" ? action.name : undefined;
+}
+
+/** The dialog record of a "loc:alert" asyncSubmit (call form with the record as JSON), or nothing for any other action. */
+function nativeDialogRecord(record: Plain): Plain | undefined {
+  const name = actionName(record);
+  if (name === undefined) return undefined;
+  const call = parseCall(name);
+  if (call.name !== "loc:alert") return undefined;
+  try {
+    return asRecord(JSON.parse(call.args[0] || "{}"));
+  } catch {
+    return {};
+  }
 }
 
 function safeJson(value: unknown): string {

@@ -13,6 +13,8 @@ import { memoryBundle, page } from "./memoryBundle";
 export interface LibraryPage extends Partial<OpenOptions> {
   /** Module names in head order; defaults to the core module alone. */
   modules?: string[];
+  /** Further module scripts by name, loaded after `modules` (e.g. a test entry compiled from library sources). */
+  extraModules?: Record<string, string>;
   /** The page's own logic; defines `init()`. */
   code?: string;
   body?: ElementRecord[];
@@ -37,9 +39,11 @@ function builtLocales(): Record<string, Record<string, Record<string, string>>> 
 }
 
 export function openLibraryPage(options: LibraryPage = {}): Screen {
-  const modules = options.modules || ["qel"];
+  const built = options.modules || ["qel"];
+  const extra = options.extraModules || {};
+  const modules = [...built, ...Object.keys(extra)];
   const bundle = memoryBundle({
-    modules: Object.fromEntries(modules.map((m) => [m, builtModule(m)])),
+    modules: { ...Object.fromEntries(built.map((m) => [m, builtModule(m)])), ...extra },
     locales: builtLocales(),
     templates: {
       "QUICKPAY@library-test": page(

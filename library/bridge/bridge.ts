@@ -3,14 +3,13 @@
  * from a timer, so Android never sees an invoke inside another engine
  * callback; answers reach the caller through the promise type's own timers.
  */
+import { toast } from "../core/dialogs";
 import { isRecord, safeCall } from "./common";
 import { QelPromise } from "./promise";
 
 // Delays before a host call, in ms.
 const RPC_DELAY = 10;
 const HOST_CALL_DELAY = 20;
-/** A guarded Android toast suppresses the next guarded ones for this long, in ms. */
-const TOAST_GUARD_TIME = 2000;
 const LOCATION_TIMEOUT = 300;
 const QR_DEFAULT_LEVEL = "M";
 const PNG_DATA_PREFIX = "data:image/png;base64,";
@@ -31,8 +30,6 @@ const PAY_RESULTS: Record<string, Reaction> = {
   "6001": "reject",
   "6004": "reject",
 };
-
-let toastGuarded = false;
 
 function later(delay: number, run: () => void): void {
   setTimeout(() => safeCall("bridge", run), delay);
@@ -55,20 +52,8 @@ export function postRPC(operationType: string, requestData?: HostRecord): QelPro
   }) as QelPromise<HostRecord>;
 }
 
-export function toast(text?: string, type?: string, repeatGuard?: boolean): void {
-  if (!text) return;
-  const options = { text: String(text), type: type || "none" };
-  if (!(repeatGuard && qel.isAndroid)) {
-    document.toast(options);
-    return;
-  }
-  if (toastGuarded) return;
-  toastGuarded = true;
-  document.toast(options);
-  setTimeout(() => {
-    toastGuarded = false;
-  }, TOAST_GUARD_TIME);
-}
+/** The toast with its Android repeat guard, as the core library shows it. */
+export { toast };
 
 export function alert(options: HostRecord | undefined, callback?: (answer: HostRecord) => void): void {
   const record = isRecord(options) ? options : {};

@@ -2,7 +2,7 @@
  * The common utilities: text, date, URL and record helpers, and the
  * wrappers over the library's log and tracking records.
  */
-import { sendWalletSpm } from "./walletSpm";
+import { trackLog, trackPageMonitor, trackSpmExpo } from "../core/tracking";
 
 /** Field names that would reach an object's prototype when copied from outside data. */
 const UNSAFE_KEYS = ["__proto__", "constructor", "prototype"];
@@ -124,18 +124,8 @@ export function calculateFontWidth(text: unknown): number {
   return Math.floor((hundredths + 50) / 100);
 }
 
-export function trackLog(spmId: string, bizCode?: string, extra?: HostRecord): void {
-  sendWalletSpm("click", spmId, bizCode, extra);
-}
-
-export function trackSpmExpo(spmId: string, bizCode?: string, extra?: HostRecord): void {
-  sendWalletSpm("exposure", spmId, bizCode, extra);
-}
-
-export function trackPageMonitor(type: string, spmId: string, bizCode?: string, extra?: HostRecord): void {
-  if (type !== "create" && type !== "destroy") return;
-  sendWalletSpm(type, spmId, bizCode, extra);
-}
+/** The wallet's spm records, built by the core library's tracking. */
+export { trackLog, trackPageMonitor, trackSpmExpo };
 
 /**
  * What a log description says of a detail: texts as they are; of anything

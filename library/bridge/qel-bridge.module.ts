@@ -1,4 +1,5 @@
 /** `WebBridgeUtil`: host operations as promises (the library's own type) or plain callbacks. */
+import { bindQel } from "../core/current";
 import * as bridge from "./bridge";
 
 export const WebBridgeUtil = {
@@ -19,3 +20,6 @@ export const WebBridgeUtil = {
 };
 
 export type WebBridge = typeof WebBridgeUtil;
+
+// Feature files of the core library bundled here act on the `qel` record the core module put into the screen's scope.
+if (typeof qel !== "undefined") bindQel(qel);

@@ -1,4 +1,5 @@
 /** `CommonUtil`: text, date, URL and record helpers, and the log and wallet tracking wrappers. */
+import { bindQel } from "../core/current";
 import * as common from "./common";
 
 export const CommonUtil = {
@@ -20,3 +21,6 @@ export const CommonUtil = {
 };
 
 export type CommonUtilRecord = typeof CommonUtil;
+
+// Feature files of the core library bundled here act on the `qel` record the core module put into the screen's scope.
+if (typeof qel !== "undefined") bindQel(qel);

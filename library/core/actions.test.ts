@@ -108,12 +108,20 @@ describe("outside text in call-form actions stays data", () => {
     expect(JSON.parse(call.args[0])).toEqual({ rixspm: { note: text } });
   });
 
-  it.each(HOSTILE)("a log record carrying %j stays behind loc:continue as one loc:log", (text) => {
+  // Log records drop a URL's query (masking); the rest of the text is kept as it was.
+  it.each([
+    [HOSTILE[0], "https://h/g','x');loc:exit('"],
+    [HOSTILE[1], "https://h/g's"],
+    [HOSTILE[2], "https://h/g"],
+    [HOSTILE[3], "https://h/g"],
+    [HOSTILE[4], HOSTILE[4]],
+    [HOSTILE[5], HOSTILE[5]],
+  ])("a log record carrying %j stays behind loc:continue as one loc:log", (text, logged) => {
     const page = openLibraryPage({ code: `function init() { qel.fn.logError("e1", ${JSON.stringify(text)}); }` });
     const name = (page.entries("submit")[0].record.action as { name: string }).name;
     expect(splitChain(name).map((a) => parseCall(a).name)).toEqual(["loc:continue", "loc:log"]);
     expect(page.logs()).toEqual([
-      { error: { code: "e1", desc: expect.stringMatching(new RegExp(`^${escapeRegExp(text)}\\|[0-9a-z]{3}$`)) } },
+      { error: { code: "e1", desc: expect.stringMatching(new RegExp(`^${escapeRegExp(logged)}\\|[0-9a-z]{3}$`)) } },
     ]);
   });
 });

@@ -1,6 +1,7 @@
-import { callForm, isPlainArg, jsonArg, urlArg } from "./callForm";
+import { callForm, chain, isPlainArg, jsonArg, textArg, urlArg } from "./callForm";
 import { qel } from "./current";
 import { isRecord } from "./environment";
+import { maskFeedbackInfo } from "./tracking";
 
 /** The return types "loc:openurl" knows; anything else opens with "0". */
 const OPENURL_RETURN_TYPES = ["0", "1", "2", "3", "4", "5"];
@@ -68,7 +69,9 @@ export function openwebWithTitle(url: string, title: string): void {
 export function feedback(kind: string, info?: unknown): void {
   if (info === undefined || info === null) return;
   const record: HostRecord = {};
-  record[kind || DEFAULT_FEEDBACK_KIND] = info;
+  const name = kind || DEFAULT_FEEDBACK_KIND;
+  // An spm record's extra fields never carry personal data, whoever built it.
+  record[name] = maskFeedbackInfo(name, info);
   submitAction(callForm("loc:feedback", [jsonArg(record)]));
 }
 
@@ -79,4 +82,14 @@ export function renderLocalTemplate(tplId?: string, tpl?: unknown, data?: unknow
 
 export function postNotification(name: string, data?: HostRecord): void {
   submitAction("loc:postNotification", { params: { notifyName: name, data: isRecord(data) ? data : {} } });
+}
+
+/**
+ * Sets the payment loading view: "loc:swload" with its settings ("time=0",
+ * "status=fail", "loadtxt=" and a text), after "loc:continue" so that the
+ * screen stays. A setting's text cannot end its argument.
+ */
+export function swload(settings: string[]): void {
+  if (!settings || settings.length === 0) return;
+  submitAction(chain(["loc:continue", callForm("loc:swload", settings.map(textArg), ", ")]));
 }

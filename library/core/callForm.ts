@@ -58,9 +58,25 @@ export function isPlainArg(text: string): boolean {
   return !/[';,]/.test(String(text));
 }
 
-/** `name('a','b')`: the arguments must already be safe (see the helpers above). */
-export function callForm(name: string, args: string[]): string {
-  return name + "(" + args.map((a) => "'" + a + "'").join(",") + ")";
+/** Full-width forms of the separators: a text shown to the payer reads the same with them. */
+const TEXT_ESCAPES: Record<string, string> = {
+  "'": "\u2019",
+  ";": "\uff1b",
+  ",": "\uff0c",
+};
+
+/** A text the engine shows (a busy or success text) for a call-form argument: separators become their full-width forms. */
+export function textArg(text: string): string {
+  return String(text).replace(/[';,]/g, (ch) => TEXT_ESCAPES[ch]);
+}
+
+/**
+ * `name('a','b')`: the arguments must already be safe (see the helpers above).
+ * The library writes no space after the comma; a few local actions are known
+ * to the engine in the screens' form with one (`separator` ", ").
+ */
+export function callForm(name: string, args: string[], separator = ","): string {
+  return name + "(" + args.map((a) => "'" + a + "'").join(separator) + ")";
 }
 
 /** Joins actions into one chain, performed in order. */

@@ -60,6 +60,9 @@ interface HostElement {
   blur(): void;
   /** Android: blur that also drops the keyboard focus. */
   blurForceLostFocus?(): void;
+  /** `dialog` elements: shown modally over the page until closed. */
+  showModal?(): void;
+  close?(): void;
   [field: string]: unknown;
 }
 

@@ -31,6 +31,8 @@ export interface QelSpecs {
   iNavHeight: number;
 }
 
+type Handler = HostHandler | undefined;
+
 export interface QelFn {
   versionCompare(a: unknown, b: unknown): number;
   sdkGreaterThan(version: string): boolean;
@@ -46,10 +48,103 @@ export interface QelFn {
   feedback(kind: string, info?: unknown): void;
   renderLocalTemplate?(tplId?: string, tpl?: unknown, data?: unknown): void;
   postNotification?(name: string, data?: HostRecord): void;
+  /** The payment loading view's settings, e.g. ["time=0", "status=fail"]. */
+  swload?(settings: string[]): void;
+  // Logging and tracking
   logAction(action: string, type?: string): void;
   logError(code: string, desc: string): void;
   logCount(biz: string, op: string, desc?: string): void;
   logPageInit(success?: boolean): void;
+  rixSpm?(type: string, actionId: string, spmId: string, extra?: HostRecord): void;
+  spmClick?(spmId: string, extra?: HostRecord): void;
+  spmExposure?(spmId: string, extra?: HostRecord, doNotResume?: boolean): void;
+  spmExposureResume?(): void;
+  spmPageCreate?(spmId: string, extra?: HostRecord): void;
+  spmPageDestroy?(spmId: string, extra?: HostRecord): void;
+  loadKelpoConfig?(): void;
+  getKelpoConfigAction?(name: string): HostRecord;
+  // Navigation bars and page chrome
+  getNav(
+    leftImage?: string,
+    leftText?: string,
+    title?: string,
+    rightText?: string,
+    rightImage?: string,
+    leftHandler?: Handler,
+    rightHandler?: Handler,
+    option?: HostRecord,
+  ): HostElement | undefined;
+  navBack(
+    back?: boolean,
+    title?: string,
+    rightText?: string,
+    rightImage?: string,
+    leftHandler?: Handler,
+    rightHandler?: Handler,
+    option?: HostRecord,
+  ): HostElement | undefined;
+  iOSNav(
+    leftImage?: string,
+    leftText?: string,
+    title?: string,
+    rightText?: string,
+    rightImage?: string,
+    leftHandler?: Handler,
+    rightHandler?: Handler,
+    option?: HostRecord,
+  ): HostElement | undefined;
+  androidNav(
+    leftImage?: string,
+    leftText?: string,
+    title?: string,
+    rightText?: string,
+    rightImage?: string,
+    leftHandler?: Handler,
+    rightHandler?: Handler,
+  ): HostElement | undefined;
+  iNav(
+    leftImage?: string,
+    title?: string,
+    rightText?: string,
+    rightImage?: string,
+    leftHandler?: Handler,
+    rightHandler?: Handler,
+    middleImage?: string,
+    subtitle?: string,
+  ): HostElement | undefined;
+  revertImgPath?(image?: string): string | undefined;
+  create(tag: string, className?: string, parent?: HostElement | null): HostElement | undefined;
+  show(target: HostElement | string | null | undefined): void;
+  hide(target: HostElement | string | null | undefined): void;
+  pressableElement(box: HostElement | string | null | undefined, element: HostElement | string | null | undefined): void;
+  playGif(element: HostElement | string | null | undefined, image?: string): void;
+  getMarquee?(text?: string): HostElement | undefined;
+  hideKeyboard(): void;
+  showLoading?(show?: unknown, keep?: boolean): void;
+  shouldShowBtnIndicator(answer: unknown, textId: HostElement | string, indicatorId: HostElement | string): boolean;
+  docConfig?(): string;
+  onGestureBack?(): void;
+  // Texts
+  i18nValueForKey(key: string): string;
+  keyValueReplace(text: string, values?: unknown): string;
+  i18nPlaceholderReplace(key: string, values?: unknown): string;
+  stringTruncate(text: string, headCount?: number, tailCount?: number): string;
+  // Dialogs, caches and session helpers
+  exitConfirm(message?: string): void;
+  showProtocolList(list?: Array<{ text?: string; url?: string }>): void;
+  nativeAlert?(buttons: string[], callback: (index: number) => void, message?: string): void;
+  fetchCache?(cacheId: string, callback: (record: HostRecord) => void, persist?: boolean): void;
+  putCache?(cacheId: string, record: HostRecord, persist?: boolean): void;
+  fetchCashierRpc?(actionName: string, params: unknown, callback: (data: unknown) => void): void;
+  getUserId?(): string | undefined;
+  getTradeNo?(): string | undefined;
+  processImageUrl?(url: unknown): string | undefined;
+  endsWith?(text: unknown, ending: unknown): boolean;
+  isString(value: unknown): value is string;
+  isArray(value: unknown): value is unknown[];
+  isObject(value: unknown): value is HostRecord;
+  checkApiInfo?(apiName: string, onAvailable?: () => void, onMissing?: () => void): void;
+  safeInvoke?(name: string, params?: HostRecord, callback?: HostCallback): void;
   [name: string]: unknown;
 }
 
@@ -79,5 +174,9 @@ export interface Qel {
   ab?: HostRecord;
   tplInfo?: HostRecord;
   kelpoConfig?: HostRecord;
+  kelpoLogData?: HostRecord;
+  kelpoSpmIdLogData?: HostRecord;
+  spmPageCreated?: boolean;
+  spmPageDestroyed?: boolean;
   [member: string]: unknown;
 }

@@ -5,11 +5,14 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import { checkDuplicateIds, checkHandlers, checkPlaceholders, headNames, knownKeys } from "./checks";
+import type { Manifest } from "../../host/core/bundle";
+import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { generateContracts } from "./contracts";
 import { BuildError } from "./errors";
 import { type Inventory, listFiles, readInventory } from "./inventory";
+import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
 import { assembleTemplate, MARKUP_FILE, readScreen, type ScreenSource, type TemplateRecord } from "./templates";
 
@@ -23,14 +26,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export interface Manifest {
-  templates: Record<string, string>;
-  modules: Record<string, string>;
-  locales: Record<string, Record<string, string>>;
-  styles: Record<string, string>;
-  external?: Record<string, string>;
-  platformFolders?: Record<string, string>;
-}
+export type { Manifest } from "../../host/core/bundle";
 
 export interface BuildResult {
   manifest: Manifest;
@@ -115,8 +111,22 @@ function buildTemplate(
   const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify });
   const localBlock = findLocalBlock(template.data);
   const externalTexts = names.some((n) => n.kind === "locale" && n.external);
-  checkPlaceholders(screen, knownKeys(names, inventory, localBlock), externalTexts);
+  const keys = knownKeys(names, inventory, localBlock);
+  checkPlaceholders(screen, keys, externalTexts);
+  // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
+  if (!externalTexts) checkLogicPlaceholders(root, screenSources(names, modules, logic), keys);
+  checkClasses(screen, names, inventory);
   return template;
+}
+
+/** The sources whose texts reach the screen: its logic and the modules of screens/ its head loads. */
+function screenSources(names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): string[] {
+  const inputs = new Set<string>(logic ? logic.inputs : []);
+  for (const head of names) {
+    const module = head.kind === "module" && head.target ? modules.get(head.target) : undefined;
+    if (module) for (const input of module.inputs) inputs.add(input);
+  }
+  return [...inputs];
 }
 
 function findLocalBlock(data: unknown): Record<string, Record<string, string>> | undefined {

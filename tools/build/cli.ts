@@ -2,14 +2,12 @@
  * `npm run build` — writes dist/bundle/ and dist/contracts/.
  * `--watch` rebuilds on every change under the sources (no contracts).
  */
-import fs from "node:fs";
 import path from "node:path";
 import { buildBundle } from "./build";
 import { BuildError } from "./errors";
+import { watchSources } from "./watch";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
-const SOURCE_DIRS = ["library", "screens", "resources", "bundle.settings.json"];
-const DEBOUNCE_MS = 50;
 
 async function buildOnce(contracts: boolean): Promise<boolean> {
   try {
@@ -27,13 +25,7 @@ async function buildOnce(contracts: boolean): Promise<boolean> {
 
 async function watch(): Promise<void> {
   await buildOnce(false);
-  let timer: NodeJS.Timeout | undefined;
-  for (const entry of SOURCE_DIRS) {
-    fs.watch(path.join(root, entry), { recursive: true }, () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => void buildOnce(false), DEBOUNCE_MS);
-    });
-  }
+  watchSources(root, () => void buildOnce(false));
   console.log("watching for changes…");
 }
 

@@ -28,20 +28,8 @@ export const TAGS: Record<string, TagRule> = {
   link: { void: true, headOnly: true },
 };
 
-/** Attributes whose value is a call text run in the screen's scope. */
-export const HANDLER_ATTRIBUTES = [
-  "onload",
-  "onclick",
-  "oninput",
-  "onkeydown",
-  "onfocus",
-  "onblur",
-  "onchange",
-  "onlink",
-  "onmousedown",
-  "onmouseup",
-  "onmousemove",
-];
+/** Attributes whose value is a call text run in the screen's scope: the engine's handler names. */
+export { HANDLER_NAMES as HANDLER_ATTRIBUTES } from "../../host/core/elements";
 
 /** Attributes of the root `html` element that describe the template record rather than an element. */
 export const TEMPLATE_ATTRIBUTES = ["tpl-id", "tpl-version", "publish-version", "time", "format"];

@@ -23,6 +23,8 @@ export interface ExternalName {
   kind: "module" | "locale" | "style";
   /** Globals the host's module puts into the screen's scope. */
   globals?: string[];
+  /** Classes a host-supplied style sheet defines; without the list a screen loading it is not class-checked. */
+  classes?: string[];
 }
 
 export interface BundleSettings {

@@ -5,27 +5,13 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import type { ElementRecord, TemplateRecord } from "../../host/core/bundle";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
 import { compactStyle } from "./styles";
 
-export interface ElementRecord {
-  tag: string;
-  children?: ElementRecord[];
-  [attribute: string]: unknown;
-}
-
-export interface TemplateRecord {
-  tplId: string;
-  tag: string;
-  name: string;
-  tplVersion: string;
-  publishVersion: string;
-  time: string;
-  format: "JSON" | "HTML";
-  data: ElementRecord | string;
-}
+export type { ElementRecord, TemplateRecord };
 
 /** A screen as found on disk, before its logic is compiled. */
 export interface ScreenSource {
@@ -157,7 +143,7 @@ export function handlerCalls(markup: MarkupElement): Array<{ attribute: string; 
   const calls: Array<{ attribute: string; text: string; callees: string[]; line: number }> = [];
   walk(markup, (element) => {
     for (const [name, value] of element.attrs) {
-      if (HANDLER_ATTRIBUTES.indexOf(name) < 0) continue;
+      if (!(HANDLER_ATTRIBUTES as readonly string[]).includes(name)) continue;
       calls.push({ attribute: name, text: value, callees: calleesOf(value), line: element.line });
     }
   });

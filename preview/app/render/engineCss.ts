@@ -1,0 +1,109 @@
+/**
+ * The engine's style sheets as browser CSS, inside the shadow root that holds
+ * one screen. The engine reads class and tag selectors, the states `:active`,
+ * `:disabled` and `:checked`, one platform media rule, sizes in "px" (points:
+ * one CSS pixel each) and in "PX" (device pixels).
+ */
+
+export interface CssContext {
+  platform: "iOS" | "android" | "web";
+  /** The device has safe-area insets (a notch and a home indicator). */
+  safeArea: boolean;
+  /** Device pixels per point. */
+  pixelRatio: number;
+}
+
+/** Engine tags are drawn as custom elements, so the page's own defaults never reach them. */
+export function drawnTag(tag: string): string {
+  return `q-${tag.toLowerCase()}`;
+}
+
+/** States the engine keeps as element fields; the renderer writes them as attributes. */
+const STATE_SELECTORS: Record<string, string> = {
+  ":disabled": "[disabled]",
+  ":checked": "[checked]",
+  ":active": ":active",
+};
+
+/** "12PX" → points at the device's pixel ratio; lower-case "px" are points already. */
+export function devicePixels(value: string, pixelRatio: number): string {
+  return value.replace(/(-?\d*\.?\d+)PX\b/g, (_, n: string) => `${round(Number(n) / pixelRatio)}px`);
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+export function translateSheet(css: string, context: CssContext): string {
+  return translateBlock(stripComments(css), context);
+}
+
+function stripComments(css: string): string {
+  return css.replace(/\/\*[\s\S]*?\*\//g, "");
+}
+
+/** Rules and at-rules of one level, in order. */
+function translateBlock(css: string, context: CssContext): string {
+  const out: string[] = [];
+  let at = 0;
+  while (at < css.length) {
+    const open = css.indexOf("{", at);
+    if (open < 0) break;
+    const close = matchingBrace(css, open);
+    const prelude = css.slice(at, open).trim();
+    const body = css.slice(open + 1, close);
+    at = close + 1;
+    if (prelude.startsWith("@media")) {
+      const applies = mediaApplies(prelude.slice("@media".length).trim(), context);
+      if (applies === true) out.push(translateBlock(body, context));
+      else if (applies === undefined) out.push(`${prelude} {\n${translateBlock(body, context)}\n}`);
+    } else if (prelude.startsWith("@")) {
+      out.push(`${prelude} {${body}}`);
+    } else if (prelude) {
+      out.push(`${translateSelectors(prelude)} {${translateDeclarations(body, context)}}`);
+    }
+  }
+  return out.join("\n");
+}
+
+function matchingBrace(css: string, open: number): number {
+  let depth = 0;
+  for (let i = open; i < css.length; i++) {
+    if (css[i] === "{") depth++;
+    else if (css[i] === "}" && --depth === 0) return i;
+  }
+  return css.length;
+}
+
+/** The engine's own media features; true or false when all are known, undefined to leave the query to the browser. */
+function mediaApplies(query: string, context: CssContext): boolean | undefined {
+  const features = [...query.matchAll(/\(\s*([\w-]+)\s*:\s*([\w-]+)\s*\)/g)];
+  if (features.length === 0) return undefined;
+  let applies = true;
+  for (const [, name, value] of features) {
+    if (name === "platform") applies = applies && value.toLowerCase() === context.platform.toLowerCase();
+    else if (name === "support" && value === "safeAreaInsets") applies = applies && context.platform === "iOS" && context.safeArea;
+    else return undefined;
+  }
+  return applies;
+}
+
+/** Tag names become drawn tags, states become attribute tests; classes, ids and combinators stay. */
+export function translateSelectors(selectors: string): string {
+  return selectors
+    .split(",")
+    .map((selector) => translateSelector(selector.trim()))
+    .join(", ");
+}
+
+function translateSelector(selector: string): string {
+  if (selector === ":root" || selector === "html") return ":host";
+  return selector.replace(/(^|[\s>+~(])([a-zA-Z][\w-]*)|(:{1,2}[\w-]+)/g, (_whole, before: string, tag: string, pseudo: string) => {
+    if (pseudo) return STATE_SELECTORS[pseudo] || pseudo;
+    return before + (tag === "body" ? drawnTag("body") : drawnTag(tag));
+  });
+}
+
+function translateDeclarations(body: string, context: CssContext): string {
+  return devicePixels(body, context.pixelRatio);
+}

@@ -1,0 +1,61 @@
+/** The gallery's whole state, kept in the address so that a link opens the same screen the same way. */
+import type { Platform } from "../../host/core/screen";
+import { LOCALES, type Locale } from "../../host/core/texts";
+import type { ClockMode } from "../protocol";
+import { DEFAULT_DEVICE, DEVICES } from "./devices";
+
+export interface GalleryState {
+  tpl?: string;
+  fixture?: string;
+  /** A road replaces the single screen: `tpl` and `fixture` are then ignored. */
+  road?: string;
+  platform: Platform;
+  device: string;
+  locale: Locale;
+  clock: ClockMode;
+  /** Load remote pictures; off by default, since the preview works offline. */
+  online: boolean;
+}
+
+export const PLATFORMS: Platform[] = ["iOS", "android", "web"];
+
+export function parseState(search: string): GalleryState {
+  const params = new URLSearchParams(search);
+  const platform = oneOf(params.get("platform"), PLATFORMS, "iOS");
+  return {
+    tpl: params.get("tpl") || undefined,
+    fixture: params.get("fixture") || undefined,
+    road: params.get("road") || undefined,
+    platform,
+    device: oneOf(
+      params.get("device"),
+      DEVICES.map((d) => d.id),
+      DEFAULT_DEVICE[platform],
+    ),
+    locale: oneOf(params.get("locale"), LOCALES, "zh_CN"),
+    clock: oneOf(params.get("clock"), ["live", "manual"] as ClockMode[], "live"),
+    online: params.get("online") === "1",
+  };
+}
+
+/** Only what differs from the defaults goes into the address, in a fixed order. */
+export function formatState(state: GalleryState): string {
+  const defaults = parseState("");
+  const params = new URLSearchParams();
+  if (state.road) params.set("road", state.road);
+  else {
+    if (state.tpl) params.set("tpl", state.tpl);
+    if (state.fixture) params.set("fixture", state.fixture);
+  }
+  if (state.platform !== defaults.platform) params.set("platform", state.platform);
+  if (state.device !== DEFAULT_DEVICE[state.platform]) params.set("device", state.device);
+  if (state.locale !== defaults.locale) params.set("locale", state.locale);
+  if (state.clock !== defaults.clock) params.set("clock", state.clock);
+  if (state.online) params.set("online", "1");
+  const text = params.toString();
+  return text ? `?${text}` : "";
+}
+
+function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}

@@ -1,0 +1,34 @@
+/** The gallery's catalog: every template of the built bundle with its source folder and fixtures. */
+import fs from "node:fs";
+import path from "node:path";
+import { listFixtures, ROOT, screenDirs } from "../../host/node/fixtures";
+import type { Catalog, CatalogRoad, CatalogTemplate } from "../catalog";
+import type { BundleStore } from "./bundleStore";
+
+export const IMAGES_DIR = path.join(ROOT, "resources", "images");
+
+export function templateCatalog(tplIds: string[], root = ROOT): CatalogTemplate[] {
+  const dirs = screenDirs(root);
+  return [...tplIds].sort().map((tplId) => {
+    const dir = dirs.get(tplId);
+    if (!dir) return { tplId, group: "other", fixtures: [] };
+    const relative = path.relative(path.join(root, "screens"), dir).split(path.sep);
+    const fixtures = listFixtures(tplId, root).map(({ file: _file, offContract: _off, ...fixture }) => fixture);
+    return { tplId, group: relative.slice(0, -1).join("/") || "screens", dir: path.relative(root, dir), fixtures };
+  });
+}
+
+export function imageFiles(dir = IMAGES_DIR): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => /\.(png|jpe?g|gif|webp|svg)$/i.test(f)) : [];
+}
+
+export function buildCatalog(store: BundleStore, roads: CatalogRoad[] = []): Catalog {
+  const latest = store.latest();
+  return {
+    version: latest ? latest.version : "none",
+    templates: templateCatalog(Object.keys(store.manifest().templates || {})),
+    roads,
+    images: imageFiles(),
+    buildError: store.buildError,
+  };
+}

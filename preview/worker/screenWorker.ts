@@ -1,0 +1,219 @@
+/**
+ * One screen instance in the host stand-in, inside its own worker: the
+ * worker's global scope is the screen's, so nothing of the preview page is
+ * in reach of its scripts. The same core as the Node tests runs here; only
+ * the script runner and the file reader differ.
+ */
+import { evalRunner } from "../../host/browser/evalRunner";
+import { Bundle, type BundleFiles } from "../../host/core/bundle";
+import { VirtualClock } from "../../host/core/clock";
+import type { HostEntry } from "../../host/core/records";
+import { type InvokeAnswer, Screen } from "../../host/core/screen";
+import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
+import { ElementKeys, pressTarget } from "./snapshot";
+
+// The screen's scope replaces `setTimeout`, `console` and friends on this global: keep the worker's own.
+const host = {
+  setTimeout: self.setTimeout.bind(self),
+  clearTimeout: self.clearTimeout.bind(self),
+  post: (message: WorkerMessage) => self.postMessage(message),
+  now: () => performance.now(),
+};
+
+let screen: Screen | undefined;
+const keys = new ElementKeys();
+let dirty = false;
+let mode: ClockMode = "live";
+/** Live mode: virtual time follows real time from this pair on. */
+let realBase = 0;
+let virtualBase = 0;
+let clockTimer: number | undefined;
+
+/** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
+function xhrFiles(base: string): BundleFiles {
+  return {
+    read(relativePath) {
+      const request = new XMLHttpRequest();
+      request.open("GET", base + relativePath, false);
+      request.send();
+      if (request.status !== 200) throw new Error(`the bundle has no file ${relativePath} (HTTP ${request.status})`);
+      return request.responseText;
+    },
+  };
+}
+
+function open(request: OpenRequest): void {
+  const clock = new VirtualClock();
+  clock.now = request.clockStart;
+  const invoke: Record<string, InvokeAnswer> = {};
+  for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
+  const opened = new Screen(new Bundle(xhrFiles(request.bundleUrl)), evalRunner(), {
+    tplId: request.tplId,
+    rpcData: request.rpcData,
+    local: request.local,
+    attrs: request.attrs,
+    platform: request.platform,
+    locale: request.locale,
+    window: request.window,
+    clock,
+    answers: { invoke },
+  });
+  screen = opened;
+  opened.subscribe((entry?: HostEntry) => {
+    if (entry) host.post({ kind: "record", entry });
+    else dirty = true;
+  });
+  setMode(request.clock);
+  opened.start();
+  dirty = true;
+  flush();
+  host.post({ kind: "started" });
+}
+
+function setMode(next: ClockMode): void {
+  mode = next;
+  realBase = host.now();
+  virtualBase = screen ? screen.clock.now : 0;
+}
+
+/** In live mode, brings virtual time up to real time, running every timer that came due meanwhile. */
+function catchUp(): void {
+  if (!screen || mode !== "live" || screen.destroyed) return;
+  const target = Math.floor(virtualBase + host.now() - realBase);
+  if (target > screen.clock.now) screen.advance(target - screen.clock.now);
+}
+
+function scheduleNextTimer(): void {
+  if (clockTimer !== undefined) host.clearTimeout(clockTimer);
+  clockTimer = undefined;
+  if (!screen || mode !== "live" || screen.destroyed) return;
+  const next = screen.clock.pending()[0];
+  if (!next) return;
+  const delay = Math.max(0, virtualBase + (next.due - screen.clock.now) - virtualBase);
+  clockTimer = host.setTimeout(() => {
+    catchUp();
+    flush();
+  }, delay);
+}
+
+function waitingCalls(current: Screen): WaitingCall[] {
+  return current.waiting().map(({ to, name }) => ({ to, name, request: requestOf(current.records, to, name) }));
+}
+
+/** What a waiting call asked: the latest record of that call. */
+function requestOf(records: HostEntry[], to: WaitingCall["to"], name: string): Plain {
+  for (let at = records.length - 1; at >= 0; at--) {
+    const entry = records[at];
+    if (to === "dialog" && entry.kind === "dialog" && entry.dialog === name) return entry.options;
+    if (to === "invoke" && entry.kind === "invoke" && entry.name === name) return entry.params;
+    if (to === "asyncSubmit" && entry.kind === "asyncSubmit") {
+      const action = entry.record.action as Plain | undefined;
+      if ((action && action.name === name) || entry.record.eventName === name) return entry.record;
+    }
+  }
+  return {};
+}
+
+function flush(): void {
+  if (!screen) return;
+  if (dirty) {
+    dirty = false;
+    const view: ScreenView = {
+      tree: keys.snapshot(screen.body),
+      sheets: [...screen.styleSheets, ...screen.localStyles],
+      waiting: waitingCalls(screen),
+      now: screen.clock.now,
+      timers: screen.pendingTimers(),
+      leftBy: screen.leftBy,
+      destroyed: screen.destroyed,
+    };
+    host.post({ kind: "view", view });
+  }
+  scheduleNextTimer();
+}
+
+function element(key: number) {
+  const found = keys.element(key);
+  if (!found) throw new Error(`element ${key} is no longer on the screen`);
+  return found;
+}
+
+/** The payer's typing: appended text as keys, anything else as one change. */
+function input(current: Screen, key: number, value: string): void {
+  const target = element(key);
+  const before = String(target.value ?? "");
+  if (value.startsWith(before) && value.length > before.length) {
+    current.type(target, value.slice(before.length), { paste: value.length - before.length > 1 });
+  } else {
+    target.value = value;
+    current.fireHandler(target, "oninput", { data: "" });
+  }
+}
+
+const HOOKS: Record<string, (current: Screen) => void> = {
+  viewDidAppear: (s) => s.viewDidAppear(),
+  appResume: (s) => s.appResume(),
+  onShow: (s) => s.onShow(),
+  gestureBack: (s) => s.gestureBack(),
+  backKey: (s) => s.backKey(),
+  destroy: (s) => s.destroy(),
+};
+
+function handle(message: PageMessage, current: Screen): void {
+  switch (message.kind) {
+    case "tap": {
+      const target = pressTarget(element(message.key));
+      if (target) current.tap(target);
+      return;
+    }
+    case "input":
+      input(current, message.key, message.value);
+      return;
+    case "focus": {
+      const target = element(message.key);
+      if (message.focused) target.focus();
+      else target.blur();
+      current.fireHandler(target, message.focused ? "onfocus" : "onblur");
+      return;
+    }
+    case "confirmKey":
+      // The keyboard's confirm key, as the engine reports it on each platform.
+      current.fireHandler(element(message.key), "onkeydown", { which: current.platform === "android" ? 10 : "keycode_confirm" });
+      return;
+    case "hook":
+      HOOKS[message.hook](current);
+      return;
+    case "answer":
+      if (message.to === "invoke") current.answerInvoke(message.name, message.answer);
+      else if (message.to === "dialog") current.answerDialog(message.answer, message.name as never);
+      else current.answerAsyncSubmit(message.answer, { name: message.name, keep: message.keep });
+      return;
+    case "advance":
+      current.advance(message.ms);
+      virtualBase += message.ms;
+      return;
+    case "clock":
+      setMode(message.mode);
+      return;
+    case "pageFunction":
+      current.callPageFunction(message.name, ...message.args);
+      return;
+    case "open":
+      throw new Error("this worker already runs a screen");
+  }
+}
+
+self.onmessage = (event: MessageEvent<PageMessage>) => {
+  const message = event.data;
+  try {
+    if (message.kind === "open" && !screen) open(message);
+    else if (screen) {
+      catchUp();
+      handle(message, screen);
+      dirty = true;
+      flush();
+    }
+  } catch (error) {
+    host.post({ kind: "failed", message: error instanceof Error ? error.message : String(error) });
+  }
+};

@@ -1,0 +1,258 @@
+/**
+ * One run: a screen of the built bundle opened on one platform with a
+ * fixture's server data changed by a case's mutations, then driven through
+ * the case's steps, with every oracle read after the opening and after each
+ * step, and the screen destroyed at the end.
+ */
+import type { Bundle } from "../../host/core/bundle";
+import type { StandInElement } from "../../host/core/elements";
+import { type Platform, Screen } from "../../host/core/screen";
+import type { Fixture } from "../../host/node/fixtures";
+import { vmRunner } from "../../host/node/vmRunner";
+import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
+import { checkEntries, type Finding, leakedTimers, type OracleContext } from "./oracles";
+import { isCheckable, PLANTED_SECRETS } from "./secrets";
+import {
+  type Answer,
+  describeElement,
+  type EngineEvent,
+  fireTargets,
+  inputTargets,
+  isPlainField,
+  pick,
+  type Step,
+  shuffled,
+  tapTargets,
+  textFor,
+} from "./steps";
+
+export interface Target {
+  tplId: string;
+  fixture: Fixture;
+  platform: Platform;
+}
+
+export interface Case {
+  mutations: Mutation[];
+  /** Plant the secrets into the server data's secret fields. */
+  secrets: boolean;
+  steps: Step[];
+}
+
+/** Where a finding was made: -1 the opening, a step's index, or `steps.length` for the final onDestroy. */
+export interface Outcome {
+  finding?: Finding;
+  at?: number;
+  /** What each step did, as it resolved on the screen. */
+  trace: string[];
+}
+
+interface Run {
+  screen: Screen;
+  target: Target;
+  data: unknown;
+  context: OracleContext;
+  /** What the payer last left in each field. */
+  typed: Map<StandInElement, string>;
+  seen: number;
+}
+
+const SWEEP_TEXT = "1";
+
+export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
+  const { data, planted } = applyMutations(target.fixture.rpcData, testCase.mutations, testCase.secrets);
+  const screen = new Screen(bundle, vmRunner, {
+    tplId: target.tplId,
+    rpcData: data,
+    local: target.fixture.local,
+    attrs: target.fixture.attrs,
+    platform: target.platform,
+  }).start();
+  const run: Run = {
+    screen,
+    target,
+    data,
+    context: { planted, secrets: PLANTED_SECRETS, typedSecrets: [] },
+    typed: new Map(),
+    seen: 0,
+  };
+  const trace: string[] = [];
+  const opened = check(run);
+  if (opened) return { finding: opened, at: -1, trace };
+  for (let at = 0; at < testCase.steps.length; at++) {
+    if (screen.destroyed || screen.leftBy !== undefined) break;
+    const done = perform(run, testCase.steps[at]);
+    trace.push(done.description);
+    const finding = done.finding || check(run);
+    if (finding) return { finding, at, trace };
+  }
+  return finish(run, testCase.steps.length, trace);
+}
+
+/** The engine throws the screen away: after a leave, or at the end of the run. */
+function finish(run: Run, at: number, trace: string[]): Outcome {
+  const { screen } = run;
+  const alreadyGone = screen.destroyed;
+  if (!alreadyGone) {
+    screen.settle();
+    screen.destroy();
+  }
+  const finding = check(run);
+  if (finding) return { finding, at, trace };
+  const leaked = leakedTimers(screen.leakedTimers);
+  if (leaked.length > 0) {
+    const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
+    return { finding: { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` }, at, trace };
+  }
+  return { trace };
+}
+
+function check(run: Run): Finding | undefined {
+  const finding = checkEntries(run.screen.records, run.seen, run.context);
+  run.seen = run.screen.records.length;
+  return finding;
+}
+
+interface Done {
+  description: string;
+  finding?: Finding;
+}
+
+function perform(run: Run, step: Step): Done {
+  const { screen } = run;
+  switch (step.kind) {
+    case "tap": {
+      const el = pick(tapTargets(screen), step.pick);
+      if (!el) return { description: "tap: nothing to tap" };
+      for (let i = 0; i < step.times; i++) screen.tap(el);
+      return { description: `tap ${describeElement(el)}${step.times > 1 ? ` ${step.times} times` : ""}` };
+    }
+    case "type": {
+      const el = pick(inputTargets(screen), step.pick);
+      if (!el) return { description: "type: no field" };
+      const { text, secret } = textFor(el, step.text);
+      run.context.planted.push(text);
+      screen.type(el, text, { paste: step.paste });
+      run.typed.set(el, el.value);
+      if (secret && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
+      return { description: `type ${preview(text)} into ${describeElement(el)}${step.paste ? " (pasted)" : ""}` };
+    }
+    case "clear": {
+      const el = pick(inputTargets(screen), step.pick);
+      if (!el) return { description: "clear: no field" };
+      screen.clear(el);
+      run.typed.set(el, el.value);
+      return { description: `clear ${describeElement(el)}` };
+    }
+    case "fire": {
+      const target = pick(fireTargets(screen), step.pick);
+      if (!target) return { description: "fire: no other handler" };
+      screen.fireHandler(target[0], target[1]);
+      return { description: `${target[1]} of ${describeElement(target[0])}` };
+    }
+    case "sweep":
+      return { description: sweep(run, step.order) };
+    case "answer":
+      return answer(run, step.pick, step.answer);
+    case "event":
+      return { description: deliver(run, step.event) };
+    case "advance":
+      screen.advance(step.ms);
+      return { description: `advance the clock ${step.ms} ms` };
+    case "destroy":
+      screen.destroy();
+      return { description: "onDestroy" };
+  }
+}
+
+/** Every handler the screen has, once each, in a drawn order; a field gets a key. */
+function sweep(run: Run, order: number): string {
+  const { screen } = run;
+  const actions: Array<{ label: string; act: () => void }> = [
+    ...tapTargets(screen).map((el) => ({ label: `tap ${describeElement(el)}`, act: () => void screen.tap(el) })),
+    ...inputTargets(screen).map((el) => ({
+      label: `type into ${describeElement(el)}`,
+      act: () => {
+        screen.type(el, SWEEP_TEXT);
+        run.typed.set(el, el.value);
+      },
+    })),
+    ...fireTargets(screen).map(([el, handler]) => ({
+      label: `${handler} of ${describeElement(el)}`,
+      act: () => void screen.fireHandler(el, handler),
+    })),
+  ];
+  const done: string[] = [];
+  for (const { label, act } of shuffled(actions, order)) {
+    if (screen.destroyed || screen.leftBy !== undefined) break;
+    act();
+    done.push(label);
+  }
+  return `every handler: ${done.join(", ") || "none"}`;
+}
+
+function answer(run: Run, at: number, given: Answer): Done {
+  const { screen } = run;
+  const waiting = pick(screen.waiting(), at);
+  if (!waiting) return { description: "answer: nothing is waiting" };
+  const label = `answer ${waiting.to} "${waiting.name}"`;
+  if (given.kind === "record") {
+    collectTexts(given.record, run.context.planted);
+    deliverAnswer(screen, waiting, given.record);
+    return { description: `${label} with ${preview(given.record)}` };
+  }
+  if (waiting.to !== "asyncSubmit") {
+    deliverAnswer(screen, waiting, {});
+    return { description: `${label} with {}` };
+  }
+  const kept = [...run.typed].filter(([el, value]) => isPlainField(el) && value !== "" && el.value === value);
+  screen.answerAsyncSubmit({ pageloading: "1" }, { name: waiting.name, keep: true });
+  screen.answerAsyncSubmit({ pageloading: "0" }, { name: waiting.name });
+  const description = `${label}: the request fails and the screen stays`;
+  if (screen.destroyed || screen.leftBy !== undefined || waiting.name.charAt(0) !== "/") return { description };
+  for (const [el, value] of kept) {
+    if (el.value !== value) {
+      const detail = `${describeElement(el)} held ${preview(value)} and holds ${preview(el.value)} after the failed request`;
+      return { description, finding: { check: "typed-text-lost", detail } };
+    }
+  }
+  return { description };
+}
+
+function deliverAnswer(screen: Screen, waiting: { to: string; name: string }, record: Record<string, unknown>): void {
+  if (waiting.to === "asyncSubmit") screen.answerAsyncSubmit(record, { name: waiting.name });
+  else if (waiting.to === "invoke") screen.answerInvoke(waiting.name, record);
+  else screen.answerDialog(record, waiting.name as Parameters<Screen["answerDialog"]>[1]);
+}
+
+/** The engine's own events; the back key exists on Android, the swipe-back gesture on iOS. */
+function deliver(run: Run, event: EngineEvent): string {
+  const { screen, target } = run;
+  switch (event) {
+    case "viewDidAppear":
+      screen.viewDidAppear();
+      return "viewDidAppear";
+    case "appResume":
+      screen.appResume();
+      return "appResume";
+    case "onShow":
+      screen.onShow();
+      return "onShow";
+    case "back":
+      if (target.platform === "android") {
+        screen.backKey();
+        return "the Android back key";
+      }
+      if (target.platform === "iOS") {
+        screen.gestureBack();
+        return "the iOS swipe back";
+      }
+      return "back: the web container has no back event";
+    case "reload":
+      screen.reload({ local: target.fixture.local, rpcData: run.data });
+      return "onreload with the changed data";
+    case "reloadFixture":
+      screen.reload({ local: target.fixture.local, rpcData: target.fixture.rpcData });
+      return "onreload with the fixture's data";
+  }
+}

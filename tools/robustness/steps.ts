@@ -1,0 +1,105 @@
+/**
+ * What the payer and the engine do to an open screen, as plain records. A
+ * step names its target by a number that picks among the targets the screen
+ * has at that moment, so any step fits any screen and a shrunk case stays a
+ * valid one.
+ */
+import type { StandInElement } from "../../host/core/elements";
+import type { Screen } from "../../host/core/screen";
+import { fieldSecretKind, SECRETS, type SecretKind } from "./secrets";
+
+type Plain = Record<string, unknown>;
+
+export type TypedText = { kind: "secret" } | { kind: "text"; text: string };
+
+export type Answer =
+  /** The request ends with the screen kept and nothing else: `pageloading` "1", then "0". */
+  { kind: "failedRequest" } | { kind: "record"; record: Plain };
+
+export type EngineEvent = "viewDidAppear" | "appResume" | "onShow" | "back" | "reload" | "reloadFixture";
+
+export type Step =
+  | { kind: "tap"; pick: number; times: number }
+  | { kind: "type"; pick: number; text: TypedText; paste: boolean }
+  | { kind: "clear"; pick: number }
+  | { kind: "fire"; pick: number }
+  /** Every handler of the screen once, in an order drawn from `order`. */
+  | { kind: "sweep"; order: number }
+  | { kind: "answer"; pick: number; answer: Answer }
+  | { kind: "event"; event: EngineEvent }
+  | { kind: "advance"; ms: number }
+  | { kind: "destroy" };
+
+const TAP_HANDLERS = ["onclick", "onmousedown", "onmouseup"] as const;
+const OTHER_HANDLERS = ["onfocus", "onblur", "onchange", "onkeydown", "onlink", "onmousemove"] as const;
+type OtherHandler = (typeof OTHER_HANDLERS)[number];
+
+/** Fields a payer types into; a secure password field is an `embed`. */
+const TYPED_TAGS = ["input", "textarea", "embed"];
+/** Fields whose text the screen must keep after a failed request (a secure field may be emptied). */
+const PLAIN_FIELDS = ["input", "textarea"];
+
+function elements(screen: Screen): StandInElement[] {
+  return screen.body.descendants();
+}
+
+export function tapTargets(screen: Screen): StandInElement[] {
+  return elements(screen).filter((el) => TAP_HANDLERS.some((h) => el[h]) && !el.disabled && el.isShown());
+}
+
+export function inputTargets(screen: Screen): StandInElement[] {
+  return elements(screen).filter((el) => (el.oninput || TYPED_TAGS.includes(el.tagName)) && !el.disabled);
+}
+
+export function fireTargets(screen: Screen): Array<[StandInElement, OtherHandler]> {
+  const targets: Array<[StandInElement, OtherHandler]> = [];
+  for (const el of elements(screen)) for (const handler of OTHER_HANDLERS) if (el[handler] && !el.disabled) targets.push([el, handler]);
+  return targets;
+}
+
+export function isPlainField(el: StandInElement): boolean {
+  return PLAIN_FIELDS.includes(el.tagName);
+}
+
+/** The element by its id, or by the nearest parent with an id and the positions below it. */
+export function describeElement(el: StandInElement): string {
+  if (el.id) return `#${el.id}`;
+  const positions: string[] = [];
+  let node: StandInElement | null = el;
+  while (node?.parentNode && !node.id) {
+    positions.unshift(`${node.tagName}[${node.parentNode.childNodes.indexOf(node)}]`);
+    node = node.parentNode;
+  }
+  return [node?.id ? `#${node.id}` : "body", ...positions].join(">");
+}
+
+/** What a field says about itself: the secret it takes, if any. */
+export function fieldKind(el: StandInElement): SecretKind | undefined {
+  const says = [el.id, el.placeholder, el.className, el.src, el.type, el.getAttribute("name")].filter(Boolean).join(" ");
+  return fieldSecretKind(says);
+}
+
+/** A text a secret field gets when the case asks for its secret but the field takes none. */
+const PLAIN_DIGITS = "20240517";
+
+export function textFor(el: StandInElement, text: TypedText): { text: string; secret?: SecretKind } {
+  if (text.kind === "text") return { text: text.text };
+  const kind = fieldKind(el);
+  return kind ? { text: SECRETS[kind], secret: kind } : { text: PLAIN_DIGITS };
+}
+
+/** A permutation drawn from a number, so the order shrinks with the number. */
+export function shuffled<T>(items: T[], order: number): T[] {
+  const out = [...items];
+  let state = (order >>> 0) + 1;
+  for (let i = out.length - 1; i > 0; i--) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    const j = state % (i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+export function pick<T>(items: T[], at: number): T | undefined {
+  return items.length === 0 ? undefined : items[at % items.length];
+}
