@@ -37,9 +37,14 @@ export const START_WINDOW_MS = 100;
 export const TRAFFIC_PLATFORMS: Platform[] = ["iOS", "android"];
 const TIMING_PLATFORM: Platform = "iOS";
 
-/** The options a template starts with in the benchmark: its first fixture, or no server data. */
+/**
+ * The options a template starts with in the benchmark: its first fixture of
+ * ordinary server data (deliberately bad data fails early and would look
+ * cheap), or its first fixture of all, or no server data.
+ */
 export function startOptions(tplId: string, platform: Platform): { options: OpenOptions; fixture: string } {
-  const fixture = listFixtures(tplId)[0];
+  const fixtures = listFixtures(tplId);
+  const fixture = fixtures.find((f) => !f.offContract) || fixtures[0];
   if (!fixture) return { options: { tplId, platform }, fixture: "(none)" };
   return {
     options: { tplId, platform, rpcData: fixture.rpcData, local: fixture.local, attrs: fixture.attrs },
