@@ -44,6 +44,27 @@ describe("building a screen", () => {
     expect(screen.getElementById("late")?.alt).toBe(title.slice(1, -1));
   });
 
+  it("shows a dialog element and what it holds only while it is open", () => {
+    const modal = memoryBundle({
+      templates: {
+        "T@page": page(
+          [
+            {
+              code: "function init() {} function show() { document.getElementById('dlg').showModal(); } function hide() { document.getElementById('dlg').close(); }",
+            },
+          ],
+          [{ tag: "dialog", id: "dlg", children: [{ tag: "button", id: "ok", onclick: "hide()" }] }],
+        ),
+      },
+    });
+    const screen = open(modal);
+    expect(screen.tap("ok")).toBe(false);
+    screen.evaluate("show()");
+    expect(screen.getElementById("dlg")?.open).toBe(true);
+    expect(screen.tap("ok")).toBe(true);
+    expect(screen.getElementById("dlg")?.open).toBe(false);
+  });
+
   it("gives every screen instance a fresh global scope", () => {
     const scoped = memoryBundle({
       templates: { "T@page": page([{ code: "var count = (typeof count === 'number' ? count : 0) + 1; function init() {}" }], []) },

@@ -160,6 +160,13 @@ describe("dialogs, toasts and the loading view", () => {
     ]);
   });
 
+  it("leaves no guard timer behind once the guard is released", () => {
+    const screen = page("WebBridgeUtil.toast('超限', 'none', true); WebBridgeUtil.releaseToastGuard();", { platform: "android" });
+    expect(screen.pendingTimers()).toEqual([]);
+    screen.evaluate("WebBridgeUtil.toast('超限', 'none', true)");
+    expect(screen.entries("dialog")).toHaveLength(2);
+  });
+
   it("shows every guarded toast on iOS, and none for an empty text", () => {
     const screen = page("WebBridgeUtil.toast('a', 'fail', true); WebBridgeUtil.toast('a', 'fail', true); WebBridgeUtil.toast('');");
     expect(screen.entries("dialog").map((d) => d.options)).toEqual([

@@ -3,7 +3,7 @@
  * from a timer, so Android never sees an invoke inside another engine
  * callback; answers reach the caller through the promise type's own timers.
  */
-import { toast } from "../core/dialogs";
+import { releaseToastGuard, toast } from "../core/dialogs";
 import { isRecord, safeCall } from "./common";
 import { QelPromise } from "./promise";
 
@@ -52,8 +52,8 @@ export function postRPC(operationType: string, requestData?: HostRecord): QelPro
   }) as QelPromise<HostRecord>;
 }
 
-/** The toast with its Android repeat guard, as the core library shows it. */
-export { toast };
+/** The toast with its Android repeat guard, as the core library shows it; the guard ends with the screen. */
+export { releaseToastGuard, toast };
 
 export function alert(options: HostRecord | undefined, callback?: (answer: HostRecord) => void): void {
   const record = isRecord(options) ? options : {};

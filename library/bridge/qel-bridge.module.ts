@@ -6,6 +6,8 @@ export const WebBridgeUtil = {
   postRPC: bridge.postRPC,
   isRpcSuccess: bridge.isRpcSuccess,
   toast: bridge.toast,
+  /** For a screen's `document.onDestroy`: drops the toast repeat guard and its timer. */
+  releaseToastGuard: bridge.releaseToastGuard,
   alert: bridge.alert,
   nativeConfirm: bridge.nativeConfirm,
   showLoading: bridge.showLoading,

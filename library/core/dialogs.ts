@@ -121,6 +121,7 @@ export function nativeAlert(buttons: string[], callback: (index: number) => void
 }
 
 let toastGuarded = false;
+let toastGuardTimer: number | undefined;
 
 /**
  * A toast; with the repeat guard on Android, a guarded toast within 2000 ms
@@ -133,7 +134,15 @@ export function toast(text: string, type?: string, repeatGuard?: boolean): void 
   document.toast({ text: String(text), type: type || "none" });
   if (!guard) return;
   toastGuarded = true;
-  setTimeout(() => {
+  toastGuardTimer = setTimeout(() => {
     toastGuarded = false;
+    toastGuardTimer = undefined;
   }, TOAST_REPEAT_GUARD);
+}
+
+/** Ends the repeat guard at once: a screen that is thrown away leaves no guard timer behind. */
+export function releaseToastGuard(): void {
+  if (toastGuardTimer !== undefined) clearTimeout(toastGuardTimer);
+  toastGuardTimer = undefined;
+  toastGuarded = false;
 }

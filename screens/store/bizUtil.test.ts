@@ -13,6 +13,41 @@ function page(fixture = "shop-with-labels", options: Options = {}) {
 
 const SHOP_UID = "2088102122524333";
 
+describe("the constants module", () => {
+  it.each([
+    ["0", true],
+    ["0.", true],
+    ["0.05", true],
+    ["12.", true],
+    ["99999999.99", true],
+    ["05", false],
+    [".5", false],
+    ["1.234", false],
+    ["123456789", false],
+    ["1e5", false],
+    ["-1", false],
+    ["", false],
+  ])("validInputReg takes %j: %j", (text, valid) => {
+    expect(page().evaluate(`Constant.validInputReg.test(${JSON.stringify(text)})`)).toBe(valid);
+  });
+
+  it("names the prefixes, images and addresses", () => {
+    const screen = page("thin-data", { platform: "android" });
+    expect(
+      screen.evaluate(
+        "[Constant.exceedLimitReg.test('12345678'), Constant.exceedLimitReg.test('1234567.8'), Constant.OUT_TRADENO_MAP, Constant.SHOP_OUT_TRADENO_MAP, Constant.defaultAvatar, Constant.qrImgToken]",
+      ),
+    ).toEqual([
+      true,
+      false,
+      { TQP: "1", C2C: "4", RAILWAY: "MR001" },
+      { SHOP: "7" },
+      "com.tovana.android.app/tovana_dov_user",
+      "qrImgToken=Y",
+    ]);
+  });
+});
+
 describe("page data", () => {
   it("takes every field from the server data and parses the extension parameters", () => {
     const data = page().evaluate("BizUtil.getPageData()") as Record<string, unknown>;
@@ -342,11 +377,7 @@ describe("location and the safety notice", () => {
   });
 
   it("shows the safety notice once per payee", () => {
-    // The screen cache of the core library, stood in for when the core does not offer it yet.
-    const cache = `var store = {};
-      if (!qel.fn.fetchCache) qel.fn.fetchCache = function (k, cb) { setTimeout(function () { cb(store[k] || {}); }, 1); };
-      if (!qel.fn.putCache) qel.fn.putCache = function (k, v) { store[k] = v; };`;
-    const screen = page("person-code", { code: `${cache} function init() { BizUtil.warnTransferTip(); }` });
+    const screen = page("person-code", { code: "function init() { BizUtil.warnTransferTip(); }" });
     screen.advance(50);
     expect(screen.entries("dialog").map((d) => d.options)).toEqual([
       { title: "安全提示", message: "付款后资金将直接进入对方账户，无法退款。为保证安全，请核实对方身份后支付。", button: "知道了" },
@@ -356,6 +387,7 @@ describe("location and the safety notice", () => {
     screen.evaluate("BizUtil.warnTransferTip()");
     screen.advance(50);
     expect(screen.entries("dialog")).toHaveLength(1);
+    expect(screen.cacheZone("rix_abtest_TRANSFER_WARN2088776655443322")).toEqual({ value: "YES" });
     expect(screen.exceptions()).toEqual([]);
   });
 });

@@ -109,7 +109,6 @@ interface Counters {
   refreshTimer: number | undefined;
   shopLabels: Record<string, HostElement>;
   exited: boolean;
-  isResume: boolean;
   /** The server gave a numeric limit: its toast names it and is guarded against repeats. */
   serverLimit: boolean;
   appeared: boolean;
@@ -129,8 +128,36 @@ function currentEvent(): HostEvent {
   return typeof event !== "undefined" && event ? event : {};
 }
 
+/** The screen's own timers still to fire: all are cancelled when the engine throws the screen away. */
+const timers: number[] = [];
+
+function forgetTimer(id: number): void {
+  const at = timers.indexOf(id);
+  if (at >= 0) timers.splice(at, 1);
+}
+
 function later(delay: number, where: string, run: () => void): number {
-  return setTimeout(guarded(where, run), delay);
+  const id: number = setTimeout(
+    guarded(where, () => {
+      forgetTimer(id);
+      run();
+    }),
+    delay,
+  );
+  timers.push(id);
+  return id;
+}
+
+function cancelTimer(id: number | undefined): void {
+  if (id === undefined) return;
+  clearTimeout(id);
+  forgetTimer(id);
+}
+
+function cancelAllTimers(): void {
+  for (const id of timers.splice(0, timers.length)) clearTimeout(id);
+  if (vm) vm.$data.refreshTimer = undefined;
+  WebBridgeUtil.releaseToastGuard();
 }
 
 // ── tracking and logs ───────────────────────────────────────────────────
@@ -197,7 +224,6 @@ function createViewModel(): StoreViewModel {
     refreshTimer: undefined,
     shopLabels: {},
     exited: false,
-    isResume: false,
     serverLimit: false,
     appeared: false,
     orderParams: {},
@@ -238,6 +264,7 @@ export function onload(): void {
     watchState();
     trackExposure(SPM_PAGE_ID);
     buildChrome();
+    setPayButtons(vm.submitDisabled);
     const limit = readLimit(page.limitAmount);
     if (limit !== null) {
       vm.limitAmount = limit;
@@ -260,7 +287,7 @@ export function onload(): void {
     count("cachemode-" + readText(WebBridgeUtil.getStartupParams(CACHE_MODE_PARAM), "false"));
     trackExposure("c8964");
     document.viewDidAppear = guarded("viewDidAppear", onViewDidAppear);
-    document.onDestroy = guarded("onDestroy", stopRefresh);
+    document.onDestroy = guarded("onDestroy", cancelAllTimers);
   });
 }
 
@@ -660,8 +687,9 @@ function refreshDelay(request: QrCodeRequest, delay?: number): number {
 }
 
 function stopRefresh(): void {
-  if (vm && vm.$data.refreshTimer !== undefined) clearTimeout(vm.$data.refreshTimer);
-  if (vm) vm.$data.refreshTimer = undefined;
+  if (!vm) return;
+  cancelTimer(vm.$data.refreshTimer);
+  vm.$data.refreshTimer = undefined;
 }
 
 /** One refresh timer at a time; a refresh due while paying only marks the code expired. */
@@ -752,7 +780,8 @@ export const onKeydownRealName = guarded("onKeydownRealName", () => {
 });
 
 export const onClickRealNameConfirm = guarded("onClickRealNameConfirm", () => {
-  if (!vm.rnInputFirstName) return;
+  // Only from the open dialog, and never a second order while one is under way.
+  if (!vm.rnShouldShowModule || vm.disableSubmit || !vm.rnInputFirstName) return;
   vm.rnShouldShowModule = false;
   trackClick("a87.b416.c13285.d24432");
   const fullName = vm.rnInputFirstName + vm.rnLastName;

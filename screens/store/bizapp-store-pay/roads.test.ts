@@ -112,7 +112,18 @@ describe.each(PLATFORMS)("store payment roads on %s", (platform) => {
     expect(payCalls(screen)).toEqual([
       payParams("2026122322001404330500012345", "20000056", "com.tovana.scan", { bizOrderId: "B20261223001", promoCount: "2" }),
     ]);
+    // The stand-in's gateway answers at once, so the loading view's deferred calls come after the pay call.
+    expect(screen.entries("invoke").map((e) => [e.time, e.name])).toEqual([
+      [20, "location"],
+      [20, "hideLoading"],
+      [100, "preload"],
+      [210, "rpc"],
+      [210, "pay"],
+      [220, "showLoading"],
+      [230, "hideLoading"],
+    ]);
     expect(screen.submitted()).toEqual([{ action: { name: "loc:exit" } }]);
+    expect(screen.entries("submit").find((e) => JSON.stringify(e.record) === '{"action":{"name":"loc:exit"}}')?.time).toBe(310);
     expect(player.ended).toEqual({ reason: "closed", action: "loc:exit" });
     expect(counts(screen)).toEqual(["init", "cachemode-true", "pay", "result-succ-9000", "pay-mutex-1"]);
     expect(spmIds(screen)).toEqual(["a87.b3804", "a87.b3804.c8964", "a87.b3804.c8964.d15915", "a87.b416.c7815.d13637"]);
@@ -216,8 +227,11 @@ describe.each(PLATFORMS)("store payment roads on %s", (platform) => {
     screen.type("rnRealNameInput", " 李 ");
     expect(screen.getElementById("rnRealNameInput")?.value).toBe("李");
     screen.tap("rnConfirmBtn");
+    // The keyboard's confirm key right after OK starts no second order.
+    screen.fireHandler("rnRealNameInput", "onkeydown", { which: "keycode_confirm" });
     screen.advance(SETTLED);
     expect(dialog?.open).toBe(false);
+    expect(operations(screen)).toHaveLength(2);
     expect(rpcCalls(screen)[1]).toMatchObject({
       operationType: C2C_ORDER_OPERATION,
       requestData: { totalFee: "30", extendParams: { fullSellerName: "李丽" } },
