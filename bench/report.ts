@@ -210,7 +210,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Start-up", "");
   out.push(
-    "Opening each template in the host stand-in with its first fixture, on iOS, through `onload`, against the floor: the same element tree built with `{{key}}` substitution and no script. " +
+    "Opening each template in the host stand-in with its first fixture of ordinary server data, on iOS, through `onload`, against the floor: the same element tree built with `{{key}}` substitution and no script. " +
       `Floor and start are timed side by side in ${ROUNDS} rounds; the ratio is the median of the rounds' ratios. ` +
       `Of every start, ${ms(report.emptyScopeStart)} ms is the stand-in creating an empty script scope (a fresh node:vm context).`,
     "",
@@ -232,7 +232,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Host traffic at start", "");
   out.push(
-    "What each template hands the host in its first 100 ms with no payer action. Host calls count every crossing: invokes, submits (log and tracking records included) and dialogs.",
+    "What each template hands the host in its first 100 ms with no payer action, with the same fixture. Host calls count every crossing: invokes, submits (log and tracking records included) and dialogs.",
     "",
   );
   out.push(
@@ -318,7 +318,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Memory", "");
   out.push(
-    `Retained heap (node --expose-gc), iOS, first fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn shows a leak.`,
+    `Retained heap (node --expose-gc), iOS, the same fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn shows a leak.`,
     "",
   );
   out.push(

@@ -68,7 +68,11 @@ const EMPTY_SCOPE = "empty script scope";
 
 export async function measureStarts(bundle: Bundle, tplIds: string[], timing: TimingOptions): Promise<StartCosts> {
   let open: Screen | undefined;
-  const perRound = { ...timing, time: timing.time / ROUNDS, iterations: Math.ceil(timing.iterations / ROUNDS) };
+  const perRound: TimingOptions = {
+    time: timing.time / ROUNDS,
+    iterations: Math.ceil(timing.iterations / ROUNDS),
+    warmupTime: timing.warmupTime / ROUNDS,
+  };
   const tasks: TimedTask[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     for (const tplId of tplIds) {
