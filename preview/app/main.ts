@@ -135,7 +135,15 @@ class PreviewApp {
     crumbs.replaceChildren(back, " ", ...items, ended);
   }
 
+  /** The session whose tree the renderer holds. */
+  private drawn?: unknown;
+
   private showView(view: ScreenView): void {
+    const session = this.play?.current?.session;
+    if (session !== this.drawn) {
+      this.renderer.reset();
+      this.drawn = session;
+    }
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
     this.renderer.render(view.tree, view.sheets, view.handled, {

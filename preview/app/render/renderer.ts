@@ -88,6 +88,8 @@ export class ScreenRenderer {
   /** The last input message sent per field, and the last message the worker has handled. */
   private readonly sentInput = new Map<number, number>();
   private handled = 0;
+  /** Removing a focused field blurs it: that is no gesture of the payer. */
+  private resetting = false;
   private readonly context: NativeContext;
 
   constructor(
@@ -108,6 +110,19 @@ export class ScreenRenderer {
     root.addEventListener("focusin", (event) => this.onFocus(event, true));
     root.addEventListener("focusout", (event) => this.onFocus(event, false));
     root.addEventListener("keydown", (event) => this.onKey(event as KeyboardEvent));
+  }
+
+  /** Forgets the drawn tree: element keys belong to one worker, so another screen starts afresh. */
+  reset(): void {
+    this.resetting = true;
+    try {
+      this.nodes.clear();
+      this.sentInput.clear();
+      this.content.replaceChildren();
+      for (const name of [...this.content.getAttributeNames()]) this.content.removeAttribute(name);
+    } finally {
+      this.resetting = false;
+    }
   }
 
   render(tree: NodeSnapshot, sheets: string[], handled: number, options: RenderOptions): void {
@@ -250,7 +265,7 @@ export class ScreenRenderer {
   }
 
   private onFocus(event: Event, focused: boolean): void {
-    if (!(event.target instanceof HTMLInputElement)) return;
+    if (this.resetting || !(event.target instanceof HTMLInputElement) || !event.target.isConnected) return;
     const key = this.keyOf(event);
     if (key !== undefined) this.events.focus(key, focused);
   }
