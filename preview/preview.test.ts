@@ -274,6 +274,23 @@ describe("what the screen asks of the engine", () => {
     expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
   });
 
+  it("the address keeps what the user did: the same link opens the screen in the same state", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "android" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("2468");
+    await page.locator("#screen-host #ask").click();
+    await page.locator(".pv-dialog").waitFor();
+    const link = await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search);
+    expect(new URLSearchParams(link).get("journal")).toBeTruthy();
+    const replayed = await page.evaluate((search) => (globalThis as unknown as PreviewWindow).previewApi.show(search), link);
+    expect(replayed.records.filter((r) => r.kind === "asyncSubmit").map((r) => r.kind === "asyncSubmit" && r.record.action)).toEqual([
+      { name: expect.stringMatching(/^loc:alert\(/) },
+    ]);
+    await page.locator(".pv-dialog").waitFor();
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "", ""]);
+    expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
+  });
+
   it("an invoke no fixture answers is asked of the user in a small form", async () => {
     await show({ tpl: ASKING_PAGE, platform: "android", clock: "live" });
     await page.locator("#screen-host #rpc").click();

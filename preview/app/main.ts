@@ -7,6 +7,7 @@ import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
+import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
 import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
@@ -15,10 +16,23 @@ import { formatState, type GalleryState, PLATFORMS, parseState } from "./state";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
+/** How long a replayed step may wait for its screen or its view. */
+const REPLAY_WAIT_MS = 3000;
+
+/** A change of these opens another screen: what the user did to the old one means nothing there. */
+const JOURNAL_BREAKERS: Array<keyof GalleryState> = ["tpl", "fixture", "road", "platform"];
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+}
+
 class PreviewApp {
   catalog!: Catalog;
   state = parseState(location.search);
   play?: Play;
+  /** What the user did since the play opened, as the address keeps it. */
+  private journal: JournalEntry[] = [];
+  private replaying = false;
   private readonly pane = new RecordPane(byId("records"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
@@ -48,7 +62,8 @@ class PreviewApp {
 
   go(next: Partial<GalleryState>): void {
     const platformChanged = next.platform && next.platform !== this.state.platform;
-    this.state = { ...this.state, ...next };
+    const breaks = JOURNAL_BREAKERS.some((field) => field in next && next[field] !== this.state[field]);
+    this.state = { ...this.state, ...next, ...(breaks ? { journal: undefined } : {}) };
     if (platformChanged && !next.device) this.state.device = DEFAULT_DEVICE[this.state.platform];
     history.pushState(null, "", formatState(this.state) || location.pathname);
     this.open();
@@ -108,11 +123,72 @@ class PreviewApp {
       (tplId) => this.catalog.templates.some((t) => t.tplId === tplId),
     );
     this.play = play;
-    return play.start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name });
+    this.journal = [];
+    return play
+      .start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name })
+      .then(() => this.replay(play, decodeJournal(this.state.journal)));
   }
 
+  /** Sends what the user did to the current screen, and keeps it in the address. */
   send(message: PageMessage): number {
-    return this.play?.current?.session.send(message) ?? 0;
+    const play = this.play;
+    const session = play?.current?.session;
+    if (!play || !session) return 0;
+    if (journaled(message) && !this.replaying) this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message });
+    return session.send(message);
+  }
+
+  private stepBack(): void {
+    const play = this.play;
+    if (!play?.canGoBack()) return;
+    this.remember({ step: play.path.length - 1, time: play.current?.session.view?.now ?? 0, back: true });
+    play.back();
+  }
+
+  private remember(entry: JournalEntry): void {
+    this.journal.push(entry);
+    this.state.journal = encodeJournal(this.journal) || undefined;
+    history.replaceState(null, "", formatState(this.state) || location.pathname);
+  }
+
+  /** Does again what the address says the user did, step by step; stops where a step finds no screen to take it. */
+  private async replay(play: Play, entries: JournalEntry[]): Promise<void> {
+    this.replaying = true;
+    try {
+      for (const [index, entry] of entries.entries()) {
+        if (this.play !== play) return;
+        const step = await this.screenAt(play, entry.step);
+        if (!step) {
+          this.banner(`the address's journal stops at step ${index + 1}: screen ${entry.step + 1} of the road never opened`);
+          return;
+        }
+        const session = step.session;
+        const now = session.view?.now ?? 0;
+        if (this.state.clock === "manual" && entry.time > now) {
+          const view = session.nextView();
+          session.send({ kind: "advance", ms: entry.time - now });
+          await within(view, REPLAY_WAIT_MS);
+        }
+        if ("back" in entry) play.back();
+        else {
+          const view = session.nextView();
+          session.send(entry.message);
+          await within(view, REPLAY_WAIT_MS);
+        }
+        this.journal.push(entry);
+      }
+    } finally {
+      this.replaying = false;
+      this.state.journal = encodeJournal(this.journal) || undefined;
+      history.replaceState(null, "", formatState(this.state) || location.pathname);
+    }
+  }
+
+  /** The screen at a position of the path, once the road has got there. */
+  private async screenAt(play: Play, index: number) {
+    const until = Date.now() + REPLAY_WAIT_MS;
+    while (play.path.length <= index && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    return play.path[index];
   }
 
   /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
@@ -130,7 +206,7 @@ class PreviewApp {
     const back = element("button", "pv-step-back", "◀ step back") as HTMLButtonElement;
     back.type = "button";
     back.disabled = !play.canGoBack();
-    back.addEventListener("click", () => play.back());
+    back.addEventListener("click", () => this.stepBack());
     const ended = play.ended ? element("span", "pv-road-end", ` · road ${play.ended.reason}: ${play.ended.action}`) : "";
     crumbs.replaceChildren(back, " ", ...items, ended);
   }
@@ -265,7 +341,11 @@ class PreviewApp {
       button("appear", "document.viewDidAppear", hook("viewDidAppear")),
       button("resume", "document.appResume", hook("appResume")),
       button("destroy", "the engine throws the screen away", hook("destroy")),
-      button("reopen", "open the screen anew", () => void this.open()),
+      button("reopen", "open the screen anew, forgetting what was done to it", () => {
+        this.state.journal = undefined;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+        void this.open();
+      }),
       (() => {
         const wrapper = element("label", "pv-control", "");
         const box = document.createElement("input");
