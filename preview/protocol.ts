@@ -26,6 +26,8 @@ export interface NodeSnapshot {
   disabled: boolean;
   checked: boolean;
   focused: boolean;
+  /** A `dialog` element shows only while open. */
+  open: boolean;
   /** Template attributes without a field of their own (`maxlength`, `keyboard`, `contentmode`, …). */
   attributes: Record<string, string>;
   /** Names of the handlers set on the element (`onclick`, `oninput`, …). */
@@ -56,8 +58,10 @@ export interface OpenRequest {
   /** Virtual time at which the screen opens: the screens of a road share one time line. */
   clockStart: number;
   clock: ClockMode;
-  /** Invoke answers by name, from the fixture or the road. */
+  /** Invoke answers by name, from the fixture. */
   invoke?: Record<string, Plain>;
+  /** Invokes the page answers (a road's, which depend on the call and on the calls before): they wait for it. */
+  pageAnswers?: string[];
 }
 
 export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBack" | "backKey" | "destroy";

@@ -47,6 +47,7 @@ function open(request: OpenRequest): void {
   clock.now = request.clockStart;
   const invoke: Record<string, InvokeAnswer> = {};
   for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
+  for (const name of request.pageAnswers || []) invoke[name] = () => undefined;
   const opened = new Screen(new Bundle(xhrFiles(request.bundleUrl)), evalRunner(), {
     tplId: request.tplId,
     rpcData: request.rpcData,

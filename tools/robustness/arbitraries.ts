@@ -72,6 +72,7 @@ export function answerRecord(): fc.Arbitrary<Record<string, unknown>> {
   return fc.record(
     {
       pageloading: fc.constantFrom<unknown>("0", "1", 0, 1, null, ""),
+      isEnable: flag(),
       ok: flag(),
       index: fc.constantFrom<unknown>(0, 1, 2, -1, 99, "1", null, 1.5),
       success: flag(),

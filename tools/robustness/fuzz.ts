@@ -1,15 +1,19 @@
 /**
  * The long run of the robustness check:
  *
- *   npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P]
+ *   npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library]
  *
  * `--runs` is the number of runs for each template, shared out over its
  * fixtures and platforms (default 200). Without `--seed` a fresh seed is drawn
- * and printed. Each failure is printed shrunk to its shortest case, with the
- * command that replays it. Exits with 1 when anything failed.
+ * and printed. `--library` adds the library screen, which hands server data
+ * to every library operation. Each failure is printed shrunk to its shortest
+ * case, with the command that replays it. Exits with 1 when anything failed,
+ * or when a template has no fixture.
  */
+import type { Bundle } from "../../host/core/bundle";
 import { loadBundle } from "../../host/node";
-import { checkTarget, formatFailure, formatSummary, runsPerTarget, type TargetReport, targetKey, targetsOf } from "./check";
+import { checkTarget, formatFailure, formatSummary, runsPerTarget, type Subject, type TargetReport, targetKey, targetsOf } from "./check";
+import { librarySubject } from "./libraryScreen";
 import { builtSubjects } from "./subjects";
 
 const DEFAULT_RUNS = 200;
@@ -19,6 +23,7 @@ interface Args {
   runs: number;
   only?: string;
   path?: string;
+  library: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -33,9 +38,10 @@ function parseArgs(argv: string[]): Args {
     runs: runs === undefined ? DEFAULT_RUNS : Number(runs),
     only: value("only"),
     path: value("path"),
+    library: argv.includes("--library"),
   };
   if (!Number.isInteger(args.seed) || !Number.isInteger(args.runs) || args.runs < 1) {
-    throw new Error("usage: npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P]");
+    throw new Error("usage: npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library]");
   }
   return args;
 }
@@ -43,9 +49,12 @@ function parseArgs(argv: string[]): Args {
 function main(): number {
   const args = parseArgs(process.argv.slice(2));
   const bundle = loadBundle();
-  const subjects = builtSubjects(bundle).filter((s) => !args.only || args.only.split("/")[0] === s.tplId);
+  const runs: Array<{ bundle: Bundle; subject: Subject }> = builtSubjects(bundle).map((subject) => ({ bundle, subject }));
+  if (args.library) runs.push(librarySubject());
+  const chosen = runs.filter(({ subject }) => !args.only || args.only.split("/")[0] === subject.tplId);
+  const subjects = chosen.map((r) => r.subject);
   const reports: TargetReport[] = [];
-  for (const subject of subjects) {
+  for (const { bundle, subject } of chosen) {
     for (const target of targetsOf(subject)) {
       const key = targetKey(target);
       if (args.only && !key.startsWith(args.only)) continue;

@@ -99,7 +99,7 @@ function finish(run: Run, at: number, trace: string[]): Outcome {
   }
   const finding = check(run);
   if (finding) return { finding, at, trace };
-  const leaked = leakedTimers(screen.leakedTimers);
+  const leaked = leakedTimers(screen.leakedTimersThatAct());
   if (leaked.length > 0) {
     const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
     return { finding: { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` }, at, trace };

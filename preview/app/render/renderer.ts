@@ -6,8 +6,8 @@
  * its caret when the logic changes the tree around it.
  */
 import type { NodeSnapshot } from "../../protocol";
-import { type CssContext, devicePixels, drawnTag, translateSheet } from "./engineCss";
-import { resolveImage } from "./images";
+import { type CssContext, drawnTag, inlineCss, translateSheet } from "./engineCss";
+import { pictureUrl, resolveImage } from "./images";
 import { type NativeContext, nativeView } from "./native";
 import { parseRichText } from "./richText";
 
@@ -29,7 +29,7 @@ const ENGINE_DEFAULTS = `
   font-family: -apple-system, "PingFang SC", "Helvetica Neue", Roboto, "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif;
   font-size: 14px; color: #333; background: #fff; -webkit-font-smoothing: antialiased; }
 :host(.pv-half) { justify-content: flex-end; background: rgba(0, 0, 0, 0.45); }
-* { box-sizing: border-box; }
+* { box-sizing: border-box; background-size: 100% 100%; background-repeat: no-repeat; }
 q-body { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; position: relative; overflow: hidden; }
 :host(.pv-half) q-body { flex: 0 0 auto; }
 q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; }
@@ -40,6 +40,7 @@ q-marquee > span { display: inline-block; padding-left: 100%; animation: pv-marq
 q-button { align-items: center; justify-content: center; }
 q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
+q-dialog:not([open]) { display: none !important; }
 q-head, q-script, q-style, q-meta, q-link { display: none; }
 [data-pv-press] { cursor: pointer; }
 q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
@@ -74,9 +75,6 @@ q-switch[checked]::after { left: 22px; }
 .pv-password-boxes > span + span { border-left: 1px solid #ddd; }
 `;
 
-/** CSS properties whose bare numbers carry no unit. */
-const UNITLESS = new Set(["opacity", "flex", "flexGrow", "flexShrink", "zIndex", "fontWeight", "lineHeight", "order"]);
-
 /** Elements whose content is their own text, not children. */
 const TEXT_TAGS = new Set(["label", "marquee"]);
 
@@ -103,7 +101,8 @@ export class ScreenRenderer {
     const key = JSON.stringify([sheets, options.platform, options.safeArea, options.pixelRatio]);
     if (key !== this.sheetsKey) {
       this.sheetsKey = key;
-      this.sheet.textContent = [ENGINE_DEFAULTS, ...sheets.map((css) => translateSheet(css, options))].join("\n");
+      const context = { ...options, pictureUrl: (src: string) => pictureUrl(src, options.images, options.online) };
+      this.sheet.textContent = [ENGINE_DEFAULTS, ...sheets.map((css) => translateSheet(css, context))].join("\n");
     }
     const seen = new Set<number>();
     const body = this.draw(tree, seen);
@@ -139,10 +138,11 @@ export class ScreenRenderer {
     setAttribute(element, "id", node.id || null);
     setAttribute(element, "disabled", node.disabled ? "" : null);
     setAttribute(element, "checked", node.checked ? "" : null);
+    setAttribute(element, "open", node.open ? "" : null);
     setAttribute(element, "contentmode", node.attributes.contentmode ?? null);
     setAttribute(element, "aria-label", node.alt || null);
     setAttribute(element, "data-pv-press", pressable(node) ? "" : null);
-    const css = inlineStyle(node, this.options.pixelRatio);
+    const css = inlineCss(node.style, TEXT_TAGS.has(node.tag) ? "block" : "flex", this.options.pixelRatio);
     if (element.style.cssText !== css) element.style.cssText = css;
   }
 
@@ -251,21 +251,6 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
   if (value === null) {
     if (element.hasAttribute(name)) element.removeAttribute(name);
   } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
-
-/**
- * The logic's inline styles. `display` "flex" means shown in the engine: it
- * overrides a hiding class but keeps the element's own kind of box.
- */
-export function inlineStyle(node: NodeSnapshot, pixelRatio: number): string {
-  const declarations: string[] = [];
-  for (const [property, raw] of Object.entries(node.style)) {
-    let value = devicePixels(raw, pixelRatio);
-    if (/^-?\d*\.?\d+$/.test(value) && !UNITLESS.has(property)) value += "px";
-    if (property === "display" && value !== "none") value = TEXT_TAGS.has(node.tag) ? "block" : "flex";
-    declarations.push(`${property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value}`);
-  }
-  return declarations.join("; ");
 }
 
 function richText(text: string, scrolling: boolean): Node {
