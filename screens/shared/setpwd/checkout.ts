@@ -228,7 +228,7 @@ export function checkoutSetPwd(variant: SetPwdVariant) {
   }
 
   const onProtocol = guarded("onProtocol", () => {
-    if (variant.agreementPage) document.submit({ action: { name: `loc:openweb('${variant.agreementPage}','{{tovana_serve_protocol}}')` } });
+    if (variant.agreementPage && qel.fn.openwebWithTitle) qel.fn.openwebWithTitle(variant.agreementPage, "{{tovana_serve_protocol}}");
   });
 
   function askToLeave(): void {
