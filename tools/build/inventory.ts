@@ -72,6 +72,8 @@ export function readInventory(root: string): Inventory {
   const moduleFiles = [
     ...listFiles(path.join(root, "library"), (f) => f.endsWith(MODULE_SUFFIX)),
     ...listFiles(path.join(root, "screens"), (f) => f.endsWith(MODULE_SUFFIX)),
+    // The web-page bridge: a script for ordinary pages of the app's web view, shipped beside the modules.
+    ...listFiles(path.join(root, "webbridge"), (f) => f.endsWith(MODULE_SUFFIX)),
   ];
   for (const file of moduleFiles) {
     const name = path.basename(file, MODULE_SUFFIX);
