@@ -39,6 +39,10 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
         document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
       });
     }
+    function onPwd() {
+      var field = document.getElementById("spwd");
+      if (field.value.length === 6) document.submit({ action: { name: "/test/pwd" }, param: { spwd: field.value } });
+    }
     function onRpc() {
       setTimeout(function () {
         document.invoke("rpc", { type: "json" }, function (answer) { document.submit({ action: { name: "/test/rpc" }, param: answer }); });
@@ -47,6 +51,7 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
     body: [
       { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
       { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
+      { tag: "embed", id: "spwd", type: "RIXPayPwdView", src: "payspwd", oninput: "onPwd()" },
     ],
   },
 };
@@ -239,6 +244,14 @@ describe("what the screen asks of the engine", () => {
     await dialog.getByRole("button", { name: loadBaseText("confirm_btn"), exact: true }).click();
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/confirmed" }, param: { ok: true } });
     expect(await page.locator(".pv-dialog").count()).toBe(0);
+  });
+
+  it("digits typed into the six-box password view reach the screen's input handler, one key at a time", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "iOS" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("135790");
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/pwd" }, param: { spwd: "135790" } });
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {
