@@ -7,7 +7,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { buildBundle } from "../tools/build/build";
-import { type Spread, timeTasks } from "./timing";
+import { type Spread, spreadOf, timeTasks } from "./timing";
 
 export interface BuildTimes {
   full: Spread;
@@ -27,7 +27,7 @@ export async function measureBuilds(root: string, changedScreenDir: string): Pro
     const markup = path.join(copy, path.relative(root, changedScreenDir), "screen.html");
     const original = fs.readFileSync(markup, "utf8");
     let edits = 0;
-    const spreads = await timeTasks(
+    const samples = await timeTasks(
       [
         { name: "full", run: () => buildBundle({ root: copy }) },
         {
@@ -39,8 +39,8 @@ export async function measureBuilds(root: string, changedScreenDir: string): Pro
       BUILD_TIMING,
     );
     return {
-      full: spreads.get("full") as Spread,
-      rebuild: spreads.get("rebuild") as Spread,
+      full: spreadOf(samples.get("full") as number[]),
+      rebuild: spreadOf(samples.get("rebuild") as number[]),
       changedScreen: path.relative(root, changedScreenDir),
     };
   } finally {

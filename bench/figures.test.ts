@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { budgetLine, compare, type Figure, isOver } from "./figures";
-import { formatChange, median } from "./report";
+import { type Budgets, budgetLine, compare, type Figure, isOver } from "./figures";
+import { formatChange, type Measurements, summarise, toFigures } from "./report";
+import { median, spreadOf } from "./timing";
 
 const figure = (key: string, value: number, budget?: number): Figure =>
   budget === undefined ? { key, value, unit: "B" } : { key, value, unit: "B", budget };
@@ -69,13 +70,67 @@ describe("comparing with the previous report", () => {
   });
 });
 
-describe("the median of a report", () => {
+describe("the median and spread of samples", () => {
   it.each([
     { values: [], expected: 0 },
     { values: [7], expected: 7 },
     { values: [3, 1, 2], expected: 2 },
     { values: [4, 1, 3, 2], expected: 2.5 },
-  ])("of $values is $expected", ({ values, expected }) => {
+  ])("the median of $values is $expected", ({ values, expected }) => {
     expect(median(values)).toBe(expected);
+  });
+
+  it("gives the median absolute deviation, which one slow outlier does not move", () => {
+    expect(spreadOf([1, 2, 3, 4, 100])).toEqual({ median: 3, mad: 1, min: 1, max: 100, samples: 5 });
+  });
+});
+
+describe("the budget each figure of a report carries", () => {
+  const spread = (median: number) => ({ median, mad: 0, min: median, max: median, samples: 1 });
+  const size = (gzip: number) => ({ raw: gzip, gzip, brotli: gzip, min: gzip, minGzip: gzip });
+  const traffic = (hostCalls: number) => ({ invokes: 0, submits: 0, logs: 0, tracking: 0, dialogs: 0, hostCalls, failures: 0 });
+  const template = (tplId: string, gzip: number, ratio: number, calls: number[]) => ({
+    tplId,
+    fixture: "f",
+    start: { floor: spread(1), start: spread(ratio), ratio },
+    traffic: { iOS: traffic(calls[0]), android: traffic(calls[1]) },
+    size: size(gzip),
+    memory: { oneScreen: 10, growthAfter100: 0 },
+  });
+  const measurements: Measurements = {
+    templates: [template("Q@own", 900, 3, [2, 4]), template("Q@plain", 500, 5, [1, 0])],
+    modules: [{ name: "qel", file: "modules/qel.js", ...size(3000) }],
+    resources: [],
+    roads: [{ name: "road", description: "", screens: ["Q@own"], files: [], size: size(5000) }],
+    sizeMap: [],
+    emptyScope: 0,
+    emptyScopeStart: spread(0.5),
+    build: { full: spread(100), rebuild: spread(50), changedScreen: "screens/x" },
+  };
+  const budgets: Budgets = {
+    modules: { default: { gzip: 2000 } },
+    templates: { default: { gzip: 1000, startRatio: 4, hostCallsAtStart: 3 }, "Q@own": { hostCallsAtStart: 5 } },
+    roads: { road: { gzip: 4000 } },
+    startRatio: { median: 4.5 },
+    hostCallsAtStart: { worst: 3 },
+    memory: {},
+  };
+  const figures = new Map(toFigures(measurements, summarise(measurements), budgets).map((f) => [f.key, f]));
+
+  it.each([
+    { key: "template.Q@own.hostCalls", value: 4, budget: 5, over: false, description: "the worse platform against its own line" },
+    { key: "template.Q@plain.hostCalls", value: 1, budget: 3, over: false, description: "the default line" },
+    { key: "template.Q@own.gzip", value: 900, budget: 1000, over: false, description: "the default field its own line leaves out" },
+    { key: "template.Q@plain.startRatio", value: 5, budget: 4, over: true, description: "a ratio over the default" },
+    { key: "module.qel.gzip", value: 3000, budget: 2000, over: true, description: "a module over the default" },
+    { key: "road.road.gzip", value: 5000, budget: 4000, over: true, description: "a road over its line" },
+    { key: "summary.startRatioMedian", value: 4, budget: 4.5, over: false, description: "the median ratio" },
+    { key: "summary.hostCallsWorst", value: 4, budget: 3, over: true, description: "the worst host calls of all templates" },
+    { key: "memory.Q@own.oneScreen", value: 10, budget: undefined, over: false, description: "no budget where the file sets none" },
+  ])("$key: $description", ({ key, value, budget, over }) => {
+    const figure = figures.get(key) as Figure;
+    expect(figure.value).toBe(value);
+    expect(figure.budget).toBe(budget);
+    expect(isOver(figure)).toBe(over);
   });
 });

@@ -4,8 +4,8 @@ import type { BuildTimes } from "./buildTimes";
 import { type Budgets, budgetLine, type ComparedFigure, type Comparison, type Figure, type Unit } from "./figures";
 import type { MemoryFigures } from "./memory";
 import type { FileSizes, Sizes } from "./sizes";
-import type { StartCost, Traffic } from "./start";
-import type { Spread } from "./timing";
+import { ROUNDS, type StartCost, type Traffic } from "./start";
+import { median, type Spread } from "./timing";
 
 export interface TemplateEntry {
   tplId: string;
@@ -41,6 +41,8 @@ export interface Measurements {
   sizeMap: SizeMapEntry[];
   /** Bytes an empty script scope of the stand-in keeps. */
   emptyScope: number;
+  /** Time to create an empty script scope: part of every start, and the stand-in's. */
+  emptyScopeStart: Spread;
   build: BuildTimes;
 }
 
@@ -63,13 +65,6 @@ export interface BenchReport extends Measurements {
 }
 
 export const CORE_MODULE = "qel";
-
-export function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export function worstHostCalls(entry: TemplateEntry): number {
   return Math.max(0, ...Object.values(entry.traffic).map((t) => (t ? t.hostCalls : 0)));
@@ -215,20 +210,29 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Start-up", "");
   out.push(
-    "Opening each template in the host stand-in with its first fixture, on iOS, through `onload`, against the floor: the same element tree built with `{{key}}` substitution and no script.",
+    "Opening each template in the host stand-in with its first fixture of ordinary server data, on iOS, through `onload`, against the floor: the same element tree built with `{{key}}` substitution and no script. " +
+      `Floor and start are timed side by side in ${ROUNDS} rounds; the ratio is the median of the rounds' ratios. ` +
+      `Of every start, ${ms(report.emptyScopeStart)} ms is the stand-in creating an empty script scope (a fresh node:vm context).`,
     "",
   );
   out.push(
     table(
-      ["Template", "Fixture", "Floor (ms)", "Start (ms)", "Ratio / budget"],
-      report.templates.map((t) => [t.tplId, t.fixture, ms(t.start.floor), ms(t.start.start), cell(`template.${t.tplId}.startRatio`)]),
+      ["Template", "Fixture", "Floor (ms)", "Start (ms)", "Start less the empty scope (ms)", "Ratio / budget"],
+      report.templates.map((t) => [
+        t.tplId,
+        t.fixture,
+        ms(t.start.floor),
+        ms(t.start.start),
+        (t.start.start.median - report.emptyScopeStart.median).toFixed(3),
+        cell(`template.${t.tplId}.startRatio`),
+      ]),
     ),
     "",
   );
 
   out.push("## Host traffic at start", "");
   out.push(
-    "What each template hands the host in its first 100 ms with no payer action. Host calls count every crossing: invokes, submits (log and tracking records included) and dialogs.",
+    "What each template hands the host in its first 100 ms with no payer action, with the same fixture. Host calls count every crossing: invokes, submits (log and tracking records included) and dialogs.",
     "",
   );
   out.push(
@@ -314,7 +318,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Memory", "");
   out.push(
-    `Retained heap (node --expose-gc), iOS, first fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn shows a leak.`,
+    `Retained heap (node --expose-gc), iOS, the same fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn shows a leak.`,
     "",
   );
   out.push(

@@ -15,8 +15,13 @@ export interface Road {
 export const ROADS: Road[] = [
   {
     name: "confirm-to-result",
-    description: "confirm panel, pay",
-    screens: ["QUICKPAY@cashier-default-confirm-flex"],
+    description: "confirm panel, payment password",
+    screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex"],
+  },
+  {
+    name: "store-pay",
+    description: "store payment after a scanned collection code",
+    screens: ["QUICKPAY@bizapp-store-pay"],
   },
 ];
 

@@ -62,7 +62,7 @@ async function measure(): Promise<Measurements> {
 
   const templates = tplIds.map((tplId, index) => {
     const traffic = Object.fromEntries(TRAFFIC_PLATFORMS.map((p) => [p, measureTraffic(bundle, tplId, p)]));
-    const start = starts.get(tplId);
+    const start = starts.byTemplate.get(tplId);
     if (!start) throw new Error(`no start figures for ${tplId}`);
     return {
       tplId,
@@ -73,7 +73,16 @@ async function measure(): Promise<Measurements> {
       memory: memory.templates[tplId],
     };
   });
-  return { templates, modules, resources, roads, sizeMap: await coreSizeMap(), emptyScope: memory.emptyScope, build };
+  return {
+    templates,
+    modules,
+    resources,
+    roads,
+    sizeMap: await coreSizeMap(),
+    emptyScope: memory.emptyScope,
+    emptyScopeStart: starts.emptyScope,
+    build,
+  };
 }
 
 /** The core module's sources by their bytes in its code, from a build into a scratch folder. */

@@ -7,12 +7,12 @@ import type { Bundle } from "../host/core/bundle";
 import { type OpenOptions, type Platform, Screen } from "../host/core/screen";
 import { listFixtures } from "../host/node/fixtures";
 import { vmRunner } from "../host/node/vmRunner";
-import { round, type Spread, type TimingOptions, timeTasks } from "./timing";
+import { median, round, type Spread, spreadOf, type TimedTask, type TimingOptions, timeTasks } from "./timing";
 
 export interface StartCost {
   floor: Spread;
   start: Spread;
-  /** Median start over median floor, both of the same run. */
+  /** Median start over median floor, timed side by side: the median of the rounds' ratios. */
   ratio: number;
 }
 
@@ -37,9 +37,14 @@ export const START_WINDOW_MS = 100;
 export const TRAFFIC_PLATFORMS: Platform[] = ["iOS", "android"];
 const TIMING_PLATFORM: Platform = "iOS";
 
-/** The options a template starts with in the benchmark: its first fixture, or no server data. */
+/**
+ * The options a template starts with in the benchmark: its first fixture of
+ * ordinary server data (deliberately bad data fails early and would look
+ * cheap), or its first fixture of all, or no server data.
+ */
 export function startOptions(tplId: string, platform: Platform): { options: OpenOptions; fixture: string } {
-  const fixture = listFixtures(tplId)[0];
+  const fixtures = listFixtures(tplId);
+  const fixture = fixtures.find((f) => !f.offContract) || fixtures[0];
   if (!fixture) return { options: { tplId, platform }, fixture: "(none)" };
   return {
     options: { tplId, platform, rpcData: fixture.rpcData, local: fixture.local, attrs: fixture.attrs },
@@ -47,27 +52,52 @@ export function startOptions(tplId: string, platform: Platform): { options: Open
   };
 }
 
-export async function measureStarts(bundle: Bundle, tplIds: string[], timing: TimingOptions): Promise<Map<string, StartCost>> {
+export interface StartCosts {
+  byTemplate: Map<string, StartCost>;
+  /** An empty script scope alone: the part of every start that is the stand-in's, not the screen's. */
+  emptyScope: Spread;
+}
+
+/**
+ * Floor and start are timed side by side in several short rounds, and the
+ * ratio is the median of the rounds' ratios: a change of load on the machine
+ * between two long runs would otherwise move the ratio more than the screen does.
+ */
+export const ROUNDS = 5;
+const EMPTY_SCOPE = "empty script scope";
+
+export async function measureStarts(bundle: Bundle, tplIds: string[], timing: TimingOptions): Promise<StartCosts> {
   let open: Screen | undefined;
-  const tasks = tplIds.flatMap((tplId) => {
-    const { options } = startOptions(tplId, TIMING_PLATFORM);
-    return [
-      { name: `floor ${tplId}`, run: () => new Screen(bundle, vmRunner, options).buildWithoutScripts() },
-      {
-        name: `start ${tplId}`,
-        run: () => (open = new Screen(bundle, vmRunner, options).start()),
-        after: () => open?.destroy(),
-      },
-    ];
-  });
-  const spreads = await timeTasks(tasks, timing);
-  const costs = new Map<string, StartCost>();
-  for (const tplId of tplIds) {
-    const floor = spreads.get(`floor ${tplId}`) as Spread;
-    const start = spreads.get(`start ${tplId}`) as Spread;
-    costs.set(tplId, { floor, start, ratio: round(start.median / floor.median, 3) });
+  const perRound: TimingOptions = {
+    time: timing.time / ROUNDS,
+    iterations: Math.ceil(timing.iterations / ROUNDS),
+    warmupTime: timing.warmupTime / ROUNDS,
+  };
+  const tasks: TimedTask[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const tplId of tplIds) {
+      const { options } = startOptions(tplId, TIMING_PLATFORM);
+      tasks.push(
+        { name: `${round} floor ${tplId}`, run: () => new Screen(bundle, vmRunner, options).buildWithoutScripts() },
+        {
+          name: `${round} start ${tplId}`,
+          run: () => (open = new Screen(bundle, vmRunner, options).start()),
+          after: () => open?.destroy(),
+        },
+      );
+    }
+    tasks.push({ name: `${round} ${EMPTY_SCOPE}`, run: () => vmRunner.createScope({}) });
   }
-  return costs;
+  const samples = await timeTasks(tasks, perRound);
+  const pooled = (name: string) => Array.from({ length: ROUNDS }, (_, r) => samples.get(`${r} ${name}`) as number[]);
+  const byTemplate = new Map<string, StartCost>();
+  for (const tplId of tplIds) {
+    const floors = pooled(`floor ${tplId}`);
+    const starts = pooled(`start ${tplId}`);
+    const ratios = starts.map((start, r) => median(start) / median(floors[r]));
+    byTemplate.set(tplId, { floor: spreadOf(floors.flat()), start: spreadOf(starts.flat()), ratio: round(median(ratios), 3) });
+  }
+  return { byTemplate, emptyScope: spreadOf(pooled(EMPTY_SCOPE).flat()) };
 }
 
 export function measureTraffic(bundle: Bundle, tplId: string, platform: Platform): Traffic {

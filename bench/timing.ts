@@ -28,8 +28,9 @@ export interface TimingOptions {
   warmupTime: number;
 }
 
-export async function timeTasks(tasks: TimedTask[], options: TimingOptions): Promise<Map<string, Spread>> {
-  const bench = new Bench({ ...options, warmupIterations: Math.min(options.iterations, 5), throws: true });
+/** Runs the tasks in order; each one's latency samples in ms. */
+export async function timeTasks(tasks: TimedTask[], options: TimingOptions): Promise<Map<string, number[]>> {
+  const bench = new Bench({ ...options, warmupIterations: Math.min(options.iterations, 5), throws: true, retainSamples: true });
   for (const task of tasks) {
     bench.add(task.name, task.run, {
       beforeEach: task.before ? () => task.before?.() : undefined,
@@ -37,14 +38,31 @@ export async function timeTasks(tasks: TimedTask[], options: TimingOptions): Pro
     });
   }
   await bench.run();
-  return new Map(bench.tasks.map((task) => [task.name, spreadOf(task)]));
+  return new Map(bench.tasks.map((task) => [task.name, samplesOf(task)]));
 }
 
-function spreadOf(task: Task): Spread {
+function samplesOf(task: Task): number[] {
   const result = task.result;
-  if (result.state !== "completed") throw new Error(`timed task "${task.name}" ended ${result.state}`);
-  const { p50, mad, min, max, samplesCount } = result.latency;
-  return { median: round(p50), mad: round(mad), min: round(min), max: round(max), samples: samplesCount };
+  if (result.state !== "completed" || !result.latency.samples) throw new Error(`timed task "${task.name}" ended ${result.state}`);
+  return [...result.latency.samples];
+}
+
+export function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function spreadOf(samples: number[]): Spread {
+  const middle = median(samples);
+  return {
+    median: round(middle),
+    mad: round(median(samples.map((s) => Math.abs(s - middle)))),
+    min: round(Math.min(...samples)),
+    max: round(Math.max(...samples)),
+    samples: samples.length,
+  };
 }
 
 /** To a tenth of a microsecond: finer digits are timer noise and only make the committed report churn. */

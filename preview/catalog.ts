@@ -1,4 +1,5 @@
 /** What the preview server tells the page about the built bundle: its screens, their fixtures, the roads. */
+import type { Road } from "../host/core/road";
 import type { Plain } from "./protocol";
 
 export interface CatalogFixture {
@@ -20,10 +21,8 @@ export interface CatalogTemplate {
   fixtures: CatalogFixture[];
 }
 
-export interface CatalogRoad {
-  name: string;
-  description: string;
-}
+/** A road of roads/, whole, since the page plays it; a road file that cannot be read says why. */
+export type CatalogRoad = Road & { error?: string };
 
 export interface Catalog {
   /** Changes with every build: the bundle's files are read under `/preview-api/bundle/<version>/`. */

@@ -26,6 +26,8 @@ export interface NodeSnapshot {
   disabled: boolean;
   checked: boolean;
   focused: boolean;
+  /** A `dialog` element shows only while open. */
+  open: boolean;
   /** Template attributes without a field of their own (`maxlength`, `keyboard`, `contentmode`, …). */
   attributes: Record<string, string>;
   /** Names of the handlers set on the element (`onclick`, `oninput`, …). */
@@ -56,13 +58,16 @@ export interface OpenRequest {
   /** Virtual time at which the screen opens: the screens of a road share one time line. */
   clockStart: number;
   clock: ClockMode;
-  /** Invoke answers by name, from the fixture or the road. */
+  /** Invoke answers by name, from the fixture. */
   invoke?: Record<string, Plain>;
+  /** Invokes the page answers (a road's, which depend on the call and on the calls before): they wait for it. */
+  pageAnswers?: string[];
 }
 
 export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBack" | "backKey" | "destroy";
 
-export type PageMessage =
+/** Every message after the first carries a sequence number; views say up to which one the worker has handled. */
+export type PageMessage = (
   | OpenRequest
   | { kind: "tap"; key: number }
   | { kind: "input"; key: number; value: string }
@@ -72,10 +77,13 @@ export type PageMessage =
   | { kind: "answer"; to: WaitingCall["to"]; name: string; answer: Plain; keep?: boolean }
   | { kind: "advance"; ms: number }
   | { kind: "clock"; mode: ClockMode }
-  | { kind: "pageFunction"; name: string; args: unknown[] };
+  | { kind: "pageFunction"; name: string; args: unknown[] }
+) & { seq?: number };
 
 export interface ScreenView {
   tree: NodeSnapshot;
+  /** The sequence number of the last message the worker handled: typing sent after it is still in flight. */
+  handled: number;
   /** CSS text: the shared sheets the head links, then the screen's own `style` blocks. */
   sheets: string[];
   waiting: WaitingCall[];

@@ -4,14 +4,14 @@
  */
 import { DEFAULT_PORT, startPreview } from "./node/previewServer";
 
-const started = Date.now();
 const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(1);
 }
 const server = await startPreview({ port, build: true });
-console.log(`preview ready in ${Date.now() - started} ms: ${server.url}`);
+// From the start of the process, loading the tools included.
+console.log(`preview ready in ${Math.round(process.uptime() * 1000)} ms: ${server.url}`);
 console.log("watching the sources; a changed screen rebuilds and reloads in the open page");
 
 const stop = () => void server.close().then(() => process.exit(0));

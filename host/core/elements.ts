@@ -137,6 +137,14 @@ export class StandInElement {
     this.blur();
   }
 
+  /** Native animations the screen started on this element, in order; the last one is running. */
+  animations: Array<Record<string, unknown>> = [];
+
+  animation(options: unknown): void {
+    this.animations.push(options && typeof options === "object" ? JSON.parse(JSON.stringify(options)) : {});
+    this.host.changed(this);
+  }
+
   showModal(): void {
     this.open = true;
     this.host.changed(this);

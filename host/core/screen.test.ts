@@ -232,6 +232,32 @@ describe("timers on the virtual clock", () => {
     screen.advance(5000);
     expect(screen.global("ticks")).toEqual([3]);
   });
+
+  it("tells which timers left behind would still act: a countdown re-arms, a guard's reset does not", () => {
+    const guarded = memoryBundle({
+      templates: {
+        "T@page": page(
+          [
+            {
+              code: `
+                var guard = false, left = 3;
+                function init() {
+                  guard = true; setTimeout(function () { guard = false; }, 2000);
+                  setTimeout(function tick() { left--; if (left > 0) setTimeout(tick, 1000); }, 1000);
+                  setTimeout(function () { document.toast({ text: "late" }); }, 3000);
+                }
+              `,
+            },
+          ],
+          [],
+        ),
+      },
+    });
+    const screen = open(guarded).destroy();
+    expect(screen.leakedTimers).toEqual(["timer of 1000 ms set at 0", "timer of 2000 ms set at 0", "timer of 3000 ms set at 0"]);
+    expect(screen.leakedTimersThatAct()).toEqual(["timer of 1000 ms set at 0", "timer of 3000 ms set at 0"]);
+    expect(screen.pendingTimers()).toEqual([]);
+  });
 });
 
 describe("head names, platform folders and the host's own modules", () => {

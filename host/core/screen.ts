@@ -178,7 +178,10 @@ export class Screen {
       window: { innerWidth: size.width, innerHeight: size.height },
       console: this.makeConsole(),
       setTimeout: (callback: unknown, delay?: number) => this.setScreenTimer(callback, delay),
-      clearTimeout: (id: unknown) => this.clock.clear(id),
+      clearTimeout: (id: unknown) => {
+        this.clock.clear(id);
+        this.timerCallbacks.delete(id as number);
+      },
     });
     this.ferlin.local = this.scope.adopt(local);
     if (this.options.rpcData !== undefined) this.ferlin.rpcData = this.scope.adopt(this.options.rpcData);
@@ -510,10 +513,9 @@ export class Screen {
     if (this.destroyed) return this;
     this.callDocumentHook("onDestroy");
     this.destroyed = true;
-    this.leakedTimers = this.clock
-      .pending("screen")
-      .filter((t) => this.ownTimers.has(t.id))
-      .map((t) => t.label);
+    const leaked = this.clock.pending("screen").filter((t) => this.ownTimers.has(t.id));
+    this.leakedTimers = leaked.map((t) => t.label);
+    this.droppedTimers = leaked.map((t) => ({ label: t.label, callback: this.timerCallbacks.get(t.id) }));
     for (const id of this.ownTimers) this.clock.clear(id);
     this.notify();
     return this;
@@ -615,23 +617,55 @@ export class Screen {
   // ── inner working ────────────────────────────────────────────────────
 
   private readonly ownTimers = new Set<number>();
+  private readonly timerCallbacks = new Map<number, unknown>();
+  private timersSet = 0;
+  private droppedTimers: Array<{ label: string; callback: unknown }> = [];
+
+  /**
+   * Runs once each timer the screen left behind when it was destroyed, and
+   * returns the labels of those that acted: handed something to the engine,
+   * changed the tree, threw or set a further timer. A timer that only resets
+   * a variable of the screen's (a repeat guard) does not act. What the
+   * timers do is recorded like anything else.
+   */
+  leakedTimersThatAct(): string[] {
+    const acting: string[] = [];
+    for (const { label, callback } of this.droppedTimers) {
+      let acted = false;
+      const stop = this.subscribe(() => {
+        acted = true;
+      });
+      const setBefore = this.timersSet;
+      this.enter("timer", `${label}, after the screen was destroyed`, () => this.runTimerCallback(callback));
+      stop();
+      if (acted || this.timersSet > setBefore) acting.push(label);
+    }
+    this.droppedTimers = [];
+    for (const id of this.ownTimers) this.clock.clear(id);
+    return acting;
+  }
+
+  private runTimerCallback(callback: unknown): void {
+    if (typeof callback === "function") (callback as () => void)();
+    else if (typeof callback === "string") this.scope.evaluate(callback);
+  }
 
   private setScreenTimer(callback: unknown, delay?: number): number {
     const label = `timer of ${Number(delay) || 0} ms set at ${this.clock.now}`;
     const id = this.clock.set(
       () => {
         this.ownTimers.delete(id);
+        this.timerCallbacks.delete(id);
         if (this.destroyed) return;
-        this.enter("timer", label, () => {
-          if (typeof callback === "function") (callback as () => void)();
-          else if (typeof callback === "string") this.scope.evaluate(callback);
-        });
+        this.enter("timer", label, () => this.runTimerCallback(callback));
       },
       Number(delay),
       "screen",
       label,
     );
     this.ownTimers.add(id);
+    this.timerCallbacks.set(id, callback);
+    this.timersSet++;
     return id;
   }
 

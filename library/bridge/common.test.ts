@@ -41,6 +41,15 @@ describe("texts and records", () => {
     expect(util(`CommonUtil.appendQuery(${JSON.stringify(url)}, ${JSON.stringify(query)})`)).toBe(expected);
   });
 
+  // Found by the robustness check: server data gave a number or a record where the URL belongs.
+  it.each([
+    [-1, "x=1"],
+    [{ url: "https://h/a" }, "x=1"],
+    ["https://h/a", { x: 1 }],
+  ])("appendQuery(%j, %j) hands the URL back instead of throwing", (url, query) => {
+    expect(util(`CommonUtil.appendQuery(${JSON.stringify(url)}, ${JSON.stringify(query)})`)).toEqual(url);
+  });
+
   it.each([
     ["ab中", 2],
     ["", 0],

@@ -85,8 +85,9 @@ export function parseLeadingInt(text: unknown, fallback?: unknown): number | nul
   return fallback === 0 || fallback === "" || fallback === undefined || fallback === null ? null : (fallback as number);
 }
 
+/** The URL with the query after "?" or "&"; a URL or query that is empty or no text leaves the URL as it was. */
 export function appendQuery(url: string, query: string): string {
-  if (!url || !query) return url;
+  if (typeof url !== "string" || typeof query !== "string" || !url || !query) return url;
   const last = url.length - 1;
   const question = url.indexOf("?");
   const ampersand = url.indexOf("&");

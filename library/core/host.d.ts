@@ -60,10 +60,22 @@ interface HostElement {
   blur(): void;
   /** Android: blur that also drops the keyboard focus. */
   blurForceLostFocus?(): void;
+  /** Runs a native animation on the element; a new one replaces the running one. */
+  animation?(options: HostAnimation): void;
   /** `dialog` elements: shown modally over the page until closed. */
   showModal?(): void;
   close?(): void;
   [field: string]: unknown;
+}
+
+/** A native element animation: `alpha` fades, `translateX` moves sideways (points); `repeatCount` runs. */
+interface HostAnimation extends HostRecord {
+  type: "alpha" | "translateX";
+  from: number;
+  to: number;
+  /** ms */
+  duration: number;
+  repeatCount: number;
 }
 
 interface HostDialogAnswer extends HostRecord {

@@ -36,6 +36,8 @@ const fn: QelFn = {
   submitData: actions.submitData,
   openurl: actions.openurl,
   openweb: actions.openweb,
+  // A page with its title in call form, for screens: their link and title never end the argument.
+  openwebWithTitle: actions.openwebWithTitle,
   feedback: actions.feedback,
   renderLocalTemplate: actions.renderLocalTemplate,
   postNotification: actions.postNotification,

@@ -45,6 +45,8 @@ export interface QelFn {
   submitData(resultPageData?: unknown): void;
   openurl(url?: string, returnType?: unknown): void;
   openweb(url?: string): void;
+  /** "loc:openweb" with the URL and the title; a title holding a separator goes in the record form. */
+  openwebWithTitle?(url: string, title: string): void;
   feedback(kind: string, info?: unknown): void;
   renderLocalTemplate?(tplId?: string, tpl?: unknown, data?: unknown): void;
   postNotification?(name: string, data?: HostRecord): void;

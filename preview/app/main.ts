@@ -4,13 +4,13 @@
  */
 import { LOCALES } from "../../host/core/texts";
 import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
-import type { GestureHook, HostEntry, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
+import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
-import { drawDialog, drawWaiting, element, showToast } from "./overlays";
+import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
+import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { ScreenRenderer } from "./render/renderer";
-import { ScreenSession } from "./session";
 import { formatState, type GalleryState, PLATFORMS, parseState } from "./state";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -18,15 +18,15 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 class PreviewApp {
   catalog!: Catalog;
   state = parseState(location.search);
-  session?: ScreenSession;
+  play?: Play;
   private readonly pane = new RecordPane(byId("records"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
-    tap: (key) => this.send({ kind: "tap", key }),
+    tap: (key) => void this.send({ kind: "tap", key }),
     input: (key, value) => this.send({ kind: "input", key, value }),
-    focus: (key, focused) => this.send({ kind: "focus", key, focused }),
-    confirmKey: (key) => this.send({ kind: "confirmKey", key }),
-    callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }),
+    focus: (key, focused) => void this.send({ kind: "focus", key, focused }),
+    confirmKey: (key) => void this.send({ kind: "confirmKey", key }),
+    callPageFunction: (name, args) => void this.send({ kind: "pageFunction", name, args }),
   });
 
   async boot(): Promise<void> {
@@ -43,7 +43,7 @@ class PreviewApp {
   /** A new build: the same state opens on the new bundle. */
   async rebuilt(): Promise<void> {
     await this.loadCatalog();
-    this.open();
+    await this.open();
   }
 
   go(next: Partial<GalleryState>): void {
@@ -59,55 +59,94 @@ class PreviewApp {
     return templates.find((t) => t.tplId === this.state.tpl) || templates[0];
   }
 
-  private fixture(): CatalogFixture | undefined {
-    const template = this.template();
+  private road() {
+    return this.state.road ? this.catalog.roads.find((r) => r.name === this.state.road) : undefined;
+  }
+
+  /** A screen's fixture by name; without a name, the one the state picks (or the first). */
+  private fixture(tplId = this.template()?.tplId, name = this.state.fixture): CatalogFixture | undefined {
+    const template = this.catalog.templates.find((t) => t.tplId === tplId);
     if (!template) return undefined;
-    return template.fixtures.find((f) => f.name === this.state.fixture) || template.fixtures[0];
+    return template.fixtures.find((f) => f.name === name) || (name && tplId !== this.state.tpl ? undefined : template.fixtures[0]);
   }
 
   open(): Promise<void> {
-    this.session?.close();
+    this.play?.close();
     this.pane.clear();
+    this.banner(this.catalog.buildError ? `build failed: ${this.catalog.buildError}` : "");
     this.drawChrome();
+    const road = this.road();
     const template = this.template();
-    if (!template) {
+    if (road?.error) {
+      this.banner(`road ${road.name}: ${road.error}`);
+      return Promise.resolve();
+    }
+    if (!road && !template) {
       this.banner("the bundle has no templates");
       return Promise.resolve();
     }
-    const fixture = this.fixture();
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
-    const request: OpenRequest = {
-      kind: "open",
+    const base = {
       bundleUrl: bundleUrl(this.catalog.version),
-      tplId: template.tplId,
-      rpcData: fixture?.rpcData,
-      local: fixture?.local,
-      attrs: { ...deviceAttrs(this.state.platform, device), ...(fixture?.attrs || {}) },
+      attrs: deviceAttrs(this.state.platform, device),
       platform: this.state.platform,
       locale: this.state.locale,
       window: frame.window,
-      clockStart: 0,
       clock: this.state.clock,
-      invoke: fixture?.invoke,
     };
-    const session = new ScreenSession(request, {
-      view: (view) => this.showView(view),
-      record: (entry) => this.showRecord(entry, template.tplId),
-      failed: (message) => this.banner(`the screen failed: ${message}`),
-    });
-    this.session = session;
-    return session.started;
+    const play = new Play(
+      base,
+      {
+        view: (view) => this.showView(view),
+        record: (entry, tplId) => this.showRecord(entry, tplId),
+        moved: () => this.drawPath(),
+        failed: (message) => this.banner(`the screen failed: ${message}`),
+      },
+      (tplId, name) => this.fixture(tplId, name),
+      road,
+      (tplId) => this.catalog.templates.some((t) => t.tplId === tplId),
+    );
+    this.play = play;
+    return play.start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name });
   }
 
-  send(message: PageMessage): void {
-    this.session?.send(message);
+  send(message: PageMessage): number {
+    return this.play?.current?.session.send(message) ?? 0;
   }
+
+  /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
+  private drawPath(): void {
+    const play = this.play;
+    const crumbs = byId("breadcrumb");
+    crumbs.hidden = !play?.server;
+    if (!play || !play.server) return;
+    const items: Array<Node | string> = [];
+    play.path.forEach((step, index) => {
+      if (index > 0) items.push(` → ${step.via ? `(${step.via}) ` : ""}`);
+      const current = index === play.path.length - 1;
+      items.push(element("span", current ? "pv-crumb pv-crumb-current" : "pv-crumb", step.tplId.slice(step.tplId.indexOf("@") + 1)));
+    });
+    const back = element("button", "pv-step-back", "◀ step back") as HTMLButtonElement;
+    back.type = "button";
+    back.disabled = !play.canGoBack();
+    back.addEventListener("click", () => play.back());
+    const ended = play.ended ? element("span", "pv-road-end", ` · road ${play.ended.reason}: ${play.ended.action}`) : "";
+    crumbs.replaceChildren(back, " ", ...items, ended);
+  }
+
+  /** The session whose tree the renderer holds. */
+  private drawn?: unknown;
 
   private showView(view: ScreenView): void {
+    const session = this.play?.current?.session;
+    if (session !== this.drawn) {
+      this.renderer.reset();
+      this.drawn = session;
+    }
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
-    this.renderer.render(view.tree, view.sheets, {
+    this.renderer.render(view.tree, view.sheets, view.handled, {
       platform: this.state.platform,
       safeArea: frame.safeArea,
       pixelRatio: device.pixelRatio,
@@ -117,6 +156,7 @@ class PreviewApp {
     const sink = { answer: (call: WaitingCall, answer: Plain, keep?: boolean) => this.answer(call, answer, keep) };
     drawDialog(byId("dialog-layer"), view.waiting, sink);
     drawWaiting(byId("waiting"), view.waiting, sink);
+    drawNatives(byId("natives"), view.tree, { callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }) });
     byId("clock-now").textContent = `${view.now} ms`;
     byId("timers").textContent = view.timers.length > 0 ? `${view.timers.length} timer(s): next ${view.timers[0]}` : "no timers";
     byId("left-by").textContent = view.leftBy ? `the engine leaves the screen: ${view.leftBy}` : view.destroyed ? "destroyed" : "";
@@ -194,9 +234,16 @@ class PreviewApp {
         LOCALES.map((l) => [l, l]),
         (v) => this.go({ locale: v as GalleryState["locale"] }),
       ),
-      select("fixture", this.fixture()?.name || "", fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]], (v) =>
-        this.go({ fixture: v }),
-      ),
+      ...(this.state.road
+        ? []
+        : [
+            select(
+              "fixture",
+              this.fixture()?.name || "",
+              fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]],
+              (v) => this.go({ fixture: v }),
+            ),
+          ]),
       select(
         "clock",
         this.state.clock,
@@ -250,13 +297,22 @@ const previewApi = {
     history.replaceState(null, "", formatState(app.state) || location.pathname);
     await app.open();
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    return { records: app.session?.records || [] };
+    return { records: previewApi.records() };
   },
+  /** Every record of the play, every screen of a road included, in arrival order. */
   records(): HostEntry[] {
-    return app.session?.records || [];
+    return (app.play?.records || []).map((r) => r.entry);
+  },
+  /** The bundle version the page shows: it changes when a rebuild has reached the page. */
+  version(): string {
+    return app.catalog?.version || "";
+  },
+  /** The templates a road passed through. */
+  path(): string[] {
+    return (app.play?.path || []).map((step) => step.tplId);
   },
   async advance(ms: number): Promise<void> {
-    const session = app.session;
+    const session = app.play?.current?.session;
     if (!session) return;
     const view = session.nextView();
     session.send({ kind: "advance", ms });

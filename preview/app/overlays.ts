@@ -3,7 +3,7 @@
  * pickers, toasts) and the calls waiting for an answer that no dialog gives:
  * the user answers them in a small form.
  */
-import type { HostEntry, Plain, WaitingCall } from "../protocol";
+import type { HostEntry, NodeSnapshot, Plain, WaitingCall } from "../protocol";
 import { dialogFor } from "./overlayModel";
 
 export interface AnswerSink {
@@ -89,4 +89,57 @@ export function element(tag: string, className: string, text?: string): HTMLElem
   if (className) el.className = className;
   if (text !== undefined) el.textContent = text;
   return el;
+}
+
+export interface NativeSink {
+  callPageFunction(name: string, args: unknown[]): void;
+}
+
+/** The page functions native views call by name, read from a view's source (`callbacks`). */
+export function nativeCallbacks(tree: NodeSnapshot): Array<{ type: string; id: string; on: string; name: string }> {
+  const found: Array<{ type: string; id: string; on: string; name: string }> = [];
+  const visit = (node: NodeSnapshot) => {
+    if (node.tag === "embed") {
+      let callbacks: Record<string, unknown> = {};
+      try {
+        const source = JSON.parse(node.src);
+        if (source && typeof source.callbacks === "object" && source.callbacks) callbacks = source.callbacks;
+      } catch {
+        // A source that is no JSON names no callbacks.
+      }
+      for (const [on, name] of Object.entries(callbacks)) {
+        if (typeof name === "string" && name) found.push({ type: node.type, id: node.id, on, name });
+      }
+    }
+    for (const child of node.children) visit(child);
+  };
+  visit(tree);
+  return found;
+}
+
+/** A form per native callback: the user plays the engine and calls it with a text (a notification's JSON, as a rule). */
+export function drawNatives(panel: HTMLElement, tree: NodeSnapshot, sink: NativeSink): void {
+  const callbacks = nativeCallbacks(tree);
+  const signature = JSON.stringify(callbacks);
+  if (panel.dataset.signature === signature) return;
+  panel.dataset.signature = signature;
+  panel.replaceChildren(
+    ...callbacks.map((callback) => {
+      const form = element("form", "pv-answer");
+      form.append(
+        element("div", "pv-answer-title", `${callback.type}${callback.id ? ` #${callback.id}` : ""} · ${callback.on} → ${callback.name}()`),
+      );
+      const field = element("textarea", "pv-answer-field") as HTMLTextAreaElement;
+      field.rows = 2;
+      field.placeholder = "argument, as the engine passes it (a JSON text for a notification); empty for none";
+      const call = element("button", "", "call") as HTMLButtonElement;
+      call.type = "submit";
+      form.addEventListener("submit", (event) => {
+        event.preventDefault();
+        sink.callPageFunction(callback.name, field.value === "" ? [] : [field.value]);
+      });
+      form.append(field, call);
+      return form;
+    }),
+  );
 }

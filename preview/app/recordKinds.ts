@@ -105,13 +105,16 @@ function parseJson(text: string | undefined): unknown {
 }
 
 /** The fields that tell log records apart, in the order a reader looks for them. */
+const TITLE_FIELDS = ["type", "spmId", "code", "biz", "op", "name", "desc"];
+
+/** A log record names its kind by its one field ("count", "error", "action", "spmtracker", …); the title says which and what. */
 function logTitle(record: unknown): string {
   if (!record || typeof record !== "object") return String(record);
-  const fields = record as Plain;
-  const parts = ["type", "actionType", "spmId", "seedId", "code", "biz", "op", "name", "desc"]
-    .filter((key) => fields[key] !== undefined && fields[key] !== "")
-    .map((key) => String(fields[key]));
-  return parts.slice(0, 3).join(" ") || JSON.stringify(record).slice(0, 80);
+  const keys = Object.keys(record as Plain);
+  const inner = (record as Plain)[keys[0]];
+  const [kind, fields] = keys.length === 1 && inner && typeof inner === "object" ? [keys[0], inner as Plain] : ["", record as Plain];
+  const parts = TITLE_FIELDS.filter((key) => fields[key] !== undefined && fields[key] !== "").map((key) => String(fields[key]));
+  return [kind, ...parts.slice(0, 3)].filter(Boolean).join(" ") || JSON.stringify(record).slice(0, 80);
 }
 
 function dialogText(options: Plain): string {

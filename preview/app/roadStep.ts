@@ -1,26 +1,42 @@
 /**
  * "Copy as road step": a record of the pane as the piece of a road file that
- * answers it, ready to paste and fill in.
+ * answers it, keyed the way the road server looks answers up, ready to paste
+ * and fill in.
  */
+import { verificationKey } from "../../host/core/externals";
+import { parseCall, splitChain } from "../../library/core/callForm";
 import type { HostEntry, Plain } from "../protocol";
+import { describeEntry } from "./recordKinds";
 
-function actionName(record: Plain): string {
+/** Local actions that carry records along and answer nothing. */
+const CARRIERS = ["loc:continue", "loc:log", "loc:feedback"];
+
+/** The key the road answers a submitted record by: its verification event, or the first action of its chain that is not a carrier. */
+function answerKey(record: Plain): string {
+  const event = verificationKey(record);
+  if (event !== undefined) return event;
   const action = record.action as Plain | undefined;
-  return action && typeof action.name === "string" ? action.name : String(record.eventName ?? "");
+  const name = action && typeof action.name === "string" ? action.name : "";
+  const calls = splitChain(name).map((a) => parseCall(a).name);
+  return calls.find((call) => !CARRIERS.includes(call)) || name;
 }
 
 export function roadStepOf(entry: HostEntry, answers: HostEntry[] = []): Plain | undefined {
-  if (entry.kind === "submit") return { answers: { [actionName(entry.record)]: { next: { tplId: "", fixture: "" }, note: "" } } };
-  if (entry.kind === "asyncSubmit") {
-    const name = actionName(entry.record);
-    const reply = answers
-      .filter((a) => a.kind === "answer" && a.to === "asyncSubmit" && a.name === name)
-      .map((a) => (a.kind === "answer" ? a.answer : {}));
-    return { answers: { [name]: { reply: reply.length > 0 ? reply : [{ pageloading: "0" }], note: "" } } };
+  const kind = describeEntry(entry).kind;
+  if (entry.kind === "submit" && kind === "submit") {
+    return { answers: { [answerKey(entry.record)]: { next: { tplId: "", fixture: "" }, note: "" } } };
+  }
+  if (entry.kind === "asyncSubmit" && kind === "asyncSubmit") {
+    const key = answerKey(entry.record);
+    const action = entry.record.action as Plain | undefined;
+    const pending = action && typeof action.name === "string" ? action.name : String(entry.record.eventName ?? "");
+    const reply = answers.flatMap((a) => (a.kind === "answer" && a.to === "asyncSubmit" && a.name === pending ? [a.answer] : []));
+    return { answers: { [key]: { reply: reply.length > 0 ? reply : [{ pageloading: "0" }], note: "" } } };
   }
   if (entry.kind === "invoke") {
     const answer = answers.find((a) => a.kind === "answer" && a.to === "invoke" && a.name === entry.name);
-    return { invoke: { [entry.name]: answer && answer.kind === "answer" ? answer.answer : {} } };
+    const operation = typeof entry.params.operationType === "string" ? `${entry.name}:${entry.params.operationType}` : entry.name;
+    return { invoke: { [operation]: answer && answer.kind === "answer" ? answer.answer : {} } };
   }
   if (entry.kind === "answer" && entry.to === "dialog") return { dialogs: [entry.answer] };
   return undefined;

@@ -2,6 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { listFixtures, ROOT, screenDirs } from "../../host/node/fixtures";
+import { loadRoad, roadNames } from "../../host/node/roads";
 import type { Catalog, CatalogRoad, CatalogTemplate } from "../catalog";
 import type { BundleStore } from "./bundleStore";
 
@@ -22,7 +23,18 @@ export function imageFiles(dir = IMAGES_DIR): string[] {
   return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => /\.(png|jpe?g|gif|webp|svg)$/i.test(f)) : [];
 }
 
-export function buildCatalog(store: BundleStore, roads: CatalogRoad[] = []): Catalog {
+/** Every road of roads/; one that cannot be read stays in the list with its fault, so the gallery shows it. */
+export function roadCatalog(): CatalogRoad[] {
+  return roadNames().map((name) => {
+    try {
+      return loadRoad(name);
+    } catch (error) {
+      return { name, description: "", start: { tplId: "" }, answers: {}, error: (error as Error).message };
+    }
+  });
+}
+
+export function buildCatalog(store: BundleStore, roads: CatalogRoad[] = roadCatalog()): Catalog {
   const latest = store.latest();
   return {
     version: latest ? latest.version : "none",

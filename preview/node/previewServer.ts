@@ -14,7 +14,7 @@ import { BuildError } from "../../tools/build/errors";
 import { watchSources } from "../../tools/build/watch";
 import { API, type CatalogRoad } from "../catalog";
 import { BundleStore } from "./bundleStore";
-import { buildCatalog, IMAGES_DIR } from "./catalog";
+import { buildCatalog, IMAGES_DIR, roadCatalog } from "./catalog";
 
 export const PREVIEW_DIR = path.resolve(import.meta.dirname, "..");
 export const DEFAULT_PORT = 5180;
@@ -23,7 +23,9 @@ export interface PreviewOptions {
   port?: number;
   /** Build the bundle, watch the sources and rebuild (npm start); off, the bundle on disk is served as it is. */
   build?: boolean;
-  /** The roads the gallery offers. */
+  /** The built bundle to serve when not building; dist/bundle by default. */
+  bundleDir?: string;
+  /** The roads the gallery offers; by default those of roads/. */
   roads?: () => CatalogRoad[];
   log?: (line: string) => void;
 }
@@ -99,9 +101,17 @@ function serialBuilds(run: () => Promise<void>): () => Promise<void> {
   return start;
 }
 
+function tryLoad(store: BundleStore): void {
+  try {
+    store.load();
+  } catch {
+    // Nothing built yet: the gallery is empty and says why.
+  }
+}
+
 export async function startPreview(options: PreviewOptions = {}): Promise<PreviewServer> {
   const log = options.log || ((line: string) => console.log(line));
-  const store = new BundleStore(path.join(ROOT, "dist", "bundle"));
+  const store = new BundleStore(options.bundleDir || path.join(ROOT, "dist", "bundle"));
   let vite: ViteDevServer | undefined;
   let waiters: Array<() => void> = [];
 
@@ -114,6 +124,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     } catch (error) {
       store.buildError = error instanceof BuildError ? error.message : String((error as Error)?.stack || error);
       log(`build failed: ${store.buildError}`);
+      // A first build that fails still shows what an earlier build left, under the failure's banner.
+      if (!store.latest()) tryLoad(store);
     }
     vite?.ws.send("preview:built", { version: store.latest()?.version, error: store.buildError });
     const done = waiters;
@@ -137,7 +149,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     logLevel: "warn",
     server: { host: "localhost", port: options.port ?? DEFAULT_PORT, strictPort: options.port !== undefined && options.port !== 0 },
     optimizeDeps: { noDiscovery: true, include: [] },
-    plugins: [apiPlugin(store, options.roads || (() => []))],
+    plugins: [apiPlugin(store, options.roads || roadCatalog)],
   });
   await vite.listen();
   const address = vite.httpServer?.address();

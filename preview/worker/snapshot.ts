@@ -46,6 +46,7 @@ export class ElementKeys {
       disabled: element.disabled === true,
       checked: element.checked === true,
       focused: element.focused,
+      open: element.open === true,
       attributes: { ...element.attributes },
       handlers: HANDLER_NAMES.filter((name) => element[name] !== null && element[name] !== undefined),
       children: element.childNodes.map((child) => this.visit(child, seen)),

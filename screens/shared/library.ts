@@ -1,71 +1,38 @@
 /**
- * The library operations screens call beyond the first ones, typed. Older
- * libraries lack some of them, so a screen reaches them through `lib()` and
- * checks that one exists before calling it.
+ * Library operations that older libraries may lack: a screen calls them
+ * only when present.
  */
-
-type Handler = HostHandler | undefined;
-
-export interface ScreenFn {
-  iNav?(
-    leftImage?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    middleImage?: string,
-    subtitle?: string,
-  ): HostElement | undefined;
-  getNav?(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: HostRecord,
-  ): HostElement | undefined;
-  spmPageCreate?(spmId: string, extra?: HostRecord): void;
-  spmPageDestroy?(spmId: string, extra?: HostRecord): void;
-  spmExposure?(spmId: string, extra?: HostRecord, doNotResume?: boolean): void;
-  spmClick?(spmId: string, extra?: HostRecord): void;
-  showLoading?(show?: unknown, keep?: boolean): void;
-  hideKeyboard?(): void;
-  exitConfirm?(message?: string): void;
-  shouldShowBtnIndicator?(answer: unknown, textId: HostElement | string, indicatorId: HostElement | string): boolean;
-  i18nPlaceholderReplace?(key: string, values?: unknown): string;
-  swload?(settings: string[]): void;
-}
-
-export function lib(): ScreenFn {
-  return qel.fn as unknown as ScreenFn;
-}
+import type { VerifyFn } from "../../library/verify/types";
 
 /** The spm calls of the checkout's own channel, each only when the library has it. */
 export const spm = {
   pageCreate(spmId: string): void {
-    const call = lib().spmPageCreate;
-    if (call) call(spmId);
+    if (qel.fn.spmPageCreate) qel.fn.spmPageCreate(spmId);
   },
   pageDestroy(spmId: string): void {
-    const call = lib().spmPageDestroy;
-    if (call) call(spmId);
+    if (qel.fn.spmPageDestroy) qel.fn.spmPageDestroy(spmId);
   },
   exposure(spmId: string): void {
-    const call = lib().spmExposure;
-    if (call) call(spmId);
+    if (qel.fn.spmExposure) qel.fn.spmExposure(spmId);
   },
   click(spmId: string): void {
-    const call = lib().spmClick;
-    if (call) call(spmId);
+    if (qel.fn.spmClick) qel.fn.spmClick(spmId);
   },
 };
 
-/** Puts a navigation bar at the top of the body, or above the given element. */
+/** The payment loading view's settings, when the library can set them. */
+export function swload(settings: string[]): void {
+  if (qel.fn.swload) qel.fn.swload(settings);
+}
+
+/** The verification library's members on a MOBILEIC screen. */
+export function viFn(): VerifyFn {
+  return qel.fn as VerifyFn;
+}
+
+/** Puts a navigation bar at the top of the body, or just above the given element. */
 export function placeBar(bar: HostElement | undefined, above?: HostElement | null): void {
   if (!bar) return;
-  const parent = above && above.parentNode ? above.parentNode : document.body;
-  parent.insertBefore(bar, above && above.parentNode ? above : parent.childNodes[0] || null);
+  if (above && above.parentNode) above.parentNode.insertBefore(bar, above);
+  else document.body.insertBefore(bar, document.body.childNodes[0] || null);
 }

@@ -40,3 +40,8 @@ export function readJsonRecord(raw: unknown): Plain {
     return {};
   }
 }
+
+/** The table's own entry for a key from outside; a key such as "constructor" or "toString" finds nothing. */
+export function ownEntry<T>(table: Record<string, T>, key: unknown): T | undefined {
+  return typeof key === "string" && Object.keys(table).indexOf(key) >= 0 ? table[key] : undefined;
+}

@@ -113,7 +113,7 @@ describe("a good project", () => {
     expect(schema.properties.cost).toEqual({ type: "string" });
   });
 
-  it("ships minified scripts that keep their globals when the settings ask for it", async () => {
+  it("ships minified scripts that keep their globals, and compact style sheets, when the settings ask for it", async () => {
     const minifying = JSON.stringify({ ...SETTINGS, bundle: { ...SETTINGS.bundle, minify: true } });
     const minified = await buildBundle({ root: project({ "bundle.settings.json": minifying }), contracts: false });
     const readable = await buildBundle({ root: project(), contracts: false });
@@ -127,6 +127,9 @@ describe("a good project", () => {
     }
     expect(minified.modules[0].code.length).toBeLessThan(readable.modules[0].code.length);
     expect(logicOf(minified).length).toBeLessThan(logicOf(readable).length);
+    const sheet = (result: BuildResult) => fs.readFileSync(path.join(result.bundleDir, "styles/sheet.css"), "utf8");
+    expect(sheet(minified)).toBe(".a{color: #333333;}");
+    expect(sheet(readable)).toBe(".a { color: #333333; }\n");
   });
 
   it("maps head names under platform folders and the host's own names", async () => {

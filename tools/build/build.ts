@@ -13,6 +13,7 @@ import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
 import { checkClasses } from "./styleClasses";
+import { compactStyle } from "./styles";
 import { assembleTemplate, MARKUP_FILE, readScreen, type ScreenSource, type TemplateRecord } from "./templates";
 
 export interface BuildOptions {
@@ -71,8 +72,8 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   );
   const logicById = new Map(logics.map((l) => [l.name, l]));
 
-  const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId)));
-  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens);
+  const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
+  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
   if (options.contracts !== false) writeContracts(root, path.join(outDir, "contracts"), screens);
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
 }
@@ -91,7 +92,8 @@ function buildTemplate(
   screen: ScreenSource,
   inventory: Inventory,
   modules: Map<string, CompiledScript>,
-  logic?: CompiledScript,
+  logic: CompiledScript | undefined,
+  minify: boolean,
 ): TemplateRecord {
   if (logic) {
     const library = logic.inputs.find((input) => input.indexOf(LIBRARY_DIR) === 0);
@@ -106,7 +108,7 @@ function buildTemplate(
   const names = headNames(screen, inventory);
   checkDuplicateIds(screen);
   checkHandlers(screen, names, modules, logic);
-  const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined });
+  const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify });
   const localBlock = findLocalBlock(template.data);
   const externalTexts = names.some((n) => n.kind === "locale" && n.external);
   const keys = knownKeys(names, inventory, localBlock);
@@ -141,6 +143,7 @@ function writeBundle(
   modules: CompiledScript[],
   templates: TemplateRecord[],
   screens: ScreenSource[],
+  minify: boolean,
 ): Manifest {
   fs.rmSync(dir, { recursive: true, force: true });
   for (const sub of ["templates", "modules", "locale", "styles"]) fs.mkdirSync(path.join(dir, sub), { recursive: true });
@@ -161,7 +164,8 @@ function writeBundle(
   }
   for (const [sheet, source] of inventory.styles) {
     const file = `styles/${sheet}.css`;
-    fs.copyFileSync(source, path.join(dir, file));
+    if (minify) fs.writeFileSync(path.join(dir, file), compactStyle(fs.readFileSync(source, "utf8")));
+    else fs.copyFileSync(source, path.join(dir, file));
     manifest.styles[sheet] = file;
   }
   for (const template of templates) {

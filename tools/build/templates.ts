@@ -9,6 +9,7 @@ import type { ElementRecord, TemplateRecord } from "../../host/core/bundle";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
+import { compactStyle } from "./styles";
 
 export type { ElementRecord, TemplateRecord };
 
@@ -57,6 +58,8 @@ export function readScreen(root: string, dir: string): ScreenSource {
 export interface AssembleInputs {
   root: string;
   logicCode?: string;
+  /** Ship screen-local style sheets compacted (a minifying build). */
+  compactStyles?: boolean;
 }
 
 export function assembleTemplate(screen: ScreenSource, inputs: AssembleInputs): TemplateRecord {
@@ -121,7 +124,10 @@ function inlineHeadSource(
     return { ...record, children: [{ tag: "text", text: inputs.logicCode }] };
   }
   if (!fs.existsSync(file)) throw where(`${src} does not exist`);
-  if (element.tag === "style") return { ...record, children: [{ tag: "text", text: fs.readFileSync(file, "utf8") }] };
+  if (element.tag === "style") {
+    const css = fs.readFileSync(file, "utf8");
+    return { ...record, children: [{ tag: "text", text: inputs.compactStyles ? compactStyle(css) : css }] };
+  }
   if (element.tag === "meta") {
     try {
       return { ...record, locale: JSON.parse(fs.readFileSync(file, "utf8")) };

@@ -56,6 +56,7 @@ function typedText(): fc.Arbitrary<TypedText> {
   );
   return fc.oneof(
     { weight: 3, arbitrary: fc.constant<TypedText>({ kind: "secret" }) },
+    { weight: 3, arbitrary: fc.nat({ max: 100 }).map((pick): TypedText => ({ kind: "plausible", pick })) },
     { weight: 2, arbitrary: text.map((t): TypedText => ({ kind: "text", text: t })) },
   );
 }
@@ -72,6 +73,7 @@ export function answerRecord(): fc.Arbitrary<Record<string, unknown>> {
   return fc.record(
     {
       pageloading: fc.constantFrom<unknown>("0", "1", 0, 1, null, ""),
+      isEnable: flag(),
       ok: flag(),
       index: fc.constantFrom<unknown>(0, 1, 2, -1, 99, "1", null, 1.5),
       success: flag(),
@@ -106,6 +108,7 @@ export function answerRecord(): fc.Arbitrary<Record<string, unknown>> {
 function answer(): fc.Arbitrary<Answer> {
   return fc.oneof(
     { weight: 2, arbitrary: fc.constant<Answer>({ kind: "failedRequest" }) },
+    { weight: 2, arbitrary: fc.constant<Answer>({ kind: "success" }) },
     { weight: 3, arbitrary: answerRecord().map((record): Answer => ({ kind: "record", record })) },
   );
 }
@@ -117,7 +120,7 @@ export function step(): fc.Arbitrary<Step> {
     { weight: 3, arbitrary: fc.record({ kind: fc.constant("type" as const), pick, text: typedText(), paste: fc.boolean() }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant("clear" as const), pick }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant("fire" as const), pick }) },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant("sweep" as const), order: fc.nat() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("sweep" as const), order: fc.nat(), fieldsFirst: fc.boolean() }) },
     { weight: 4, arbitrary: fc.record({ kind: fc.constant("answer" as const), pick, answer: answer() }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("event" as const), event: fc.constantFrom(...EVENTS) }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("advance" as const), ms: fc.constantFrom(...ADVANCES) }) },

@@ -18,6 +18,13 @@ export interface Subject {
   fixtures: Fixture[];
   /** The screen's server-data contract, when the build wrote one. */
   schema?: object;
+  /** "JSON" for an element tree; the stand-in does not run a web page's "HTML" text. */
+  format?: string;
+}
+
+/** A template whose element tree the stand-in can open. */
+export function isRunnable(subject: Subject): boolean {
+  return subject.format === undefined || subject.format === "JSON";
 }
 
 export interface Failure {
@@ -36,6 +43,8 @@ export interface TargetReport {
   cases: number;
   mutations: number;
   steps: number;
+  /** How many runs reached each host call, action and dialog. */
+  reached: Map<string, number>;
   failure?: Failure;
 }
 
@@ -51,7 +60,12 @@ export function subjectsOf(
   fixturesOf: (tplId: string) => Fixture[],
   schemaOf: (tplId: string) => object | undefined,
 ): Subject[] {
-  return bundle.templateIds().map((tplId) => ({ tplId, fixtures: fixturesOf(tplId), schema: schemaOf(tplId) }));
+  return bundle.templateIds().map((tplId) => ({
+    tplId,
+    fixtures: fixturesOf(tplId),
+    schema: schemaOf(tplId),
+    format: bundle.template(tplId).format,
+  }));
 }
 
 export function targetKey(target: Target): string {
@@ -59,6 +73,7 @@ export function targetKey(target: Target): string {
 }
 
 export function targetsOf(subject: Subject): Target[] {
+  if (!isRunnable(subject)) return [];
   return subject.fixtures.flatMap((fixture) => PLATFORMS.map((platform) => ({ tplId: subject.tplId, fixture, platform })));
 }
 
@@ -78,12 +93,14 @@ export function targetSeed(seed: number, key: string): number {
 export function checkTarget(bundle: Bundle, subject: Subject, target: Target, options: RunOptions): TargetReport {
   const key = targetKey(target);
   const paths = uniquePaths([...dataPaths(target.fixture.rpcData), ...schemaPaths(subject.schema)]);
-  const report: TargetReport = { key, target, runs: 0, cases: 0, mutations: 0, steps: 0 };
+  const report: TargetReport = { key, target, runs: 0, cases: 0, mutations: 0, steps: 0, reached: new Map() };
   const property = fc.property(testCase(paths), (c) => {
     report.cases++;
     report.mutations += c.mutations.length;
     report.steps += c.steps.length;
-    return runCase(bundle, target, c).finding === undefined;
+    const outcome = runCase(bundle, target, c);
+    for (const label of outcome.reached || []) report.reached.set(label, (report.reached.get(label) || 0) + 1);
+    return outcome.finding === undefined;
   });
   const seed = targetSeed(options.seed, key);
   const details = fc.check(property, { seed, numRuns: options.runs, path: options.path });
@@ -148,6 +165,7 @@ export interface Totals {
   steps: number;
   failures: number;
   withoutFixtures: string[];
+  notRun: string[];
 }
 
 export function totalsOf(subjects: Subject[], reports: TargetReport[]): Totals {
@@ -161,15 +179,20 @@ export function totalsOf(subjects: Subject[], reports: TargetReport[]): Totals {
     steps: sum((r) => r.steps),
     failures: reports.filter((r) => r.failure).length,
     withoutFixtures: subjects.filter((s) => s.fixtures.length === 0).map((s) => s.tplId),
+    notRun: subjects.filter((s) => !isRunnable(s)).map((s) => s.tplId),
   };
 }
 
 export function formatSummary(subjects: Subject[], reports: TargetReport[], seed: number): string {
-  const lines = [`Robustness of ${subjects.length} template(s), seed ${seed}:`];
+  const lines = [`Robustness of ${subjects.length} template${subjects.length === 1 ? "" : "s"}, seed ${seed}:`];
   for (const subject of subjects) {
     const own = reports.filter((r) => r.target.tplId === subject.tplId);
     if (subject.fixtures.length === 0) {
       lines.push(`  ✗ ${subject.tplId}: no fixture`);
+      continue;
+    }
+    if (!isRunnable(subject)) {
+      lines.push(`  - ${subject.tplId}: not run, the stand-in does not open format ${subject.format}`);
       continue;
     }
     const failed = own.filter((r) => r.failure).length;
@@ -180,8 +203,21 @@ export function formatSummary(subjects: Subject[], reports: TargetReport[], seed
   }
   const t = totalsOf(subjects, reports);
   lines.push(
-    `Totals: ${t.templates} templates, ${t.targets} fixture-platform targets, ${t.runs} runs (${t.cases} cases with shrinking), ` +
-      `${t.mutations} mutations, ${t.steps} steps, ${t.failures} failing targets, ${t.withoutFixtures.length} templates without a fixture`,
+    `Totals: ${t.templates} template${t.templates === 1 ? "" : "s"}, ${t.targets} fixture-platform targets, ${t.runs} runs (${t.cases} cases with shrinking), ` +
+      `${t.mutations} mutations, ${t.steps} steps, ${t.failures} failing targets, ${t.withoutFixtures.length} templates without a fixture` +
+      (t.notRun.length > 0 ? `, ${t.notRun.length} web-page templates not run` : ""),
   );
   return lines.join("\n");
+}
+
+/** What a template's runs reached, most reached first: how deep the runs go into its flows. */
+export function formatReach(subject: Subject, reports: TargetReport[]): string {
+  const own = reports.filter((r) => r.target.tplId === subject.tplId);
+  const runs = own.reduce((n, r) => n + r.runs, 0);
+  const reached = new Map<string, number>();
+  for (const report of own) for (const [label, n] of report.reached) reached.set(label, (reached.get(label) || 0) + n);
+  const lines = [...reached]
+    .sort((a, b) => b[1] - a[1])
+    .map(([label, n]) => `    ${((100 * n) / Math.max(1, runs)).toFixed(1).padStart(5)}%  ${label}`);
+  return [`  ${subject.tplId}, ${runs} runs reached:`, ...lines].join("\n");
 }

@@ -11,7 +11,7 @@ import type { Platform } from "../../host/core/screen";
 import { DEFAULT_BUNDLE_DIR } from "../../host/node";
 import type { Fixture } from "../../host/node/fixtures";
 import { memoryBundle, page } from "../../host/test/memoryBundle";
-import { checkTarget, formatFailure, type Subject } from "./check";
+import { checkTarget, formatFailure, formatSummary, type Subject, subjectsOf, targetsOf, totalsOf } from "./check";
 import type { CheckName } from "./oracles";
 
 const QEL = fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", "qel.js"), "utf8");
@@ -72,11 +72,11 @@ const FAULTS: Record<string, FaultScreen> = {
       function onCode() { var v = qel.fn.getById("smsCode").value; if (v.length >= 6) document.toast({ text: "code " + v + " sent" }); }`,
     body: [input("smsCode", "onCode()")],
   },
-  "T@logs-server-data": {
+  "T@dumps-server-data": {
     check: "secret-leak",
     platform: "web",
     rpcData: { channel: { name: "余额" } },
-    logic: `function init() { qel.fn.logError("data", JSON.stringify(qel.rpcData)); }`,
+    logic: `function init() { console.error("unexpected data", JSON.stringify(qel.rpcData)); }`,
     body: [],
   },
   "T@leaves-countdown": {
@@ -182,5 +182,39 @@ describe("the careful screen doing the same work", () => {
     const report = check("T@careful", CAREFUL, platform);
     expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
     expect(report.runs).toBe(RUNS);
+  });
+});
+
+describe("the report over a bundle", () => {
+  const bundle = memoryBundle({
+    modules: { qel: QEL },
+    templates: {
+      "T@with-fixture": page([{ src: "qel" }, { code: "function init() {}" }], []),
+      "T@without-fixture": page([{ src: "qel" }, { code: "function init() {}" }], []),
+    },
+  });
+  const fixture: Fixture = { name: "plain", rpcData: {}, file: "(in memory)" };
+  const subjects = subjectsOf(
+    bundle,
+    (tplId) => (tplId === "T@with-fixture" ? [fixture] : []),
+    () => undefined,
+  );
+  const reports = subjects.flatMap((subject) =>
+    targetsOf(subject).map((target) => checkTarget(bundle, subject, target, { seed: SEED, runs: 2 })),
+  );
+
+  it("lists every template of the manifest, runs each fixture on every platform, and fails a template without fixtures", () => {
+    expect(subjects.map((s) => s.tplId)).toEqual(["T@with-fixture", "T@without-fixture"]);
+    expect(reports.map((r) => r.key)).toEqual(["T@with-fixture/plain/iOS", "T@with-fixture/plain/android", "T@with-fixture/plain/web"]);
+    const summary = formatSummary(subjects, reports, SEED);
+    expect(summary).toContain("✓ T@with-fixture: 1 fixture(s) × 3 platforms, 6 runs");
+    expect(summary).toContain("✗ T@without-fixture: no fixture");
+    expect(totalsOf(subjects, reports)).toMatchObject({
+      templates: 2,
+      targets: 3,
+      runs: 6,
+      failures: 0,
+      withoutFixtures: ["T@without-fixture"],
+    });
   });
 });

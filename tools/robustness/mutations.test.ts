@@ -35,9 +35,18 @@ describe("changes to server data", () => {
     expect(HUGE_TEXT).toHaveLength(HUGE_LENGTH);
   });
 
+  it("reads only the data's own fields, not a list's or a record's built-in members", () => {
+    const mutations = [
+      { path: [], change: { kind: "otherType", value: ["a"] } },
+      { path: ["values"], change: { kind: "repeatList", times: 2 } },
+      { path: ["constructor"], change: { kind: "asJsonText" } },
+    ] satisfies Array<{ path: Path; change: Change }>;
+    expect(JSON.parse(JSON.stringify(applyMutations(FIXTURE, mutations, false).data))).toEqual(["a"]);
+  });
+
   it("remembers every text it put in, field names too, for the action oracle", () => {
-    const { planted } = applyMutations(FIXTURE, [{ path: ["x"], change: { kind: "otherType", value: { k: ["v"] } } }], false);
-    expect(planted).toEqual(["k", "v"]);
+    const { planted } = applyMutations(FIXTURE, [{ path: ["x"], change: { kind: "otherType", value: { k: ["v", 12.5] } } }], false);
+    expect(planted).toEqual(["k", "v", "12.5"]);
   });
 
   it("plants the secrets into fields named for them, and adds one of each at the top", () => {

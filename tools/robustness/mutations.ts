@@ -141,7 +141,7 @@ function setAt(root: unknown, path: Path, value: unknown): unknown {
   if (path.length === 0) return value;
   const [head, ...rest] = path;
   const container: Plain | unknown[] = Array.isArray(root) || isRecord(root) ? root : typeof head === "number" ? [] : {};
-  const current = (container as Plain)[head as string];
+  const current = ownField(container, head);
   const next = rest.length === 0 ? value : setAt(current, rest, value);
   if (next === undefined && rest.length === 0) {
     if (Array.isArray(container) && typeof head === "number") container.splice(head, 1);
@@ -152,12 +152,15 @@ function setAt(root: unknown, path: Path, value: unknown): unknown {
   return container;
 }
 
+/** A field's own value: a list's `values` or a record's `constructor` is no field of the data. */
+function ownField(container: unknown, step: string | number): unknown {
+  if (!Array.isArray(container) && !isRecord(container)) return undefined;
+  return Object.hasOwn(container, step) ? (container as Plain)[step as string] : undefined;
+}
+
 function getAt(root: unknown, path: Path): unknown {
   let value = root;
-  for (const step of path) {
-    if (!Array.isArray(value) && !isRecord(value)) return undefined;
-    value = (value as Plain)[step as string];
-  }
+  for (const step of path) value = ownField(value, step);
   return value;
 }
 
@@ -199,9 +202,10 @@ export function applyMutations(original: unknown, mutations: Mutation[], secrets
   return { data, planted };
 }
 
-/** Every text inside a value, field names included. */
+/** Every text inside a value, field names included; a number as its text, which is how screens read one. */
 export function collectTexts(value: unknown, into: string[]): string[] {
   if (typeof value === "string") into.push(value);
+  else if (typeof value === "number") into.push(String(value));
   else if (Array.isArray(value)) for (const entry of value) collectTexts(entry, into);
   else if (isRecord(value)) {
     for (const [key, entry] of Object.entries(value)) {

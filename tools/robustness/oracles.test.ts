@@ -16,6 +16,7 @@ describe("outside text in an action", () => {
   describe.each(BREAKOUTS.map((text) => [text] as const))("%s", (text) => {
     it.each([
       ["a URL argument", callForm("loc:openurl", [urlArg(`https://a.test/?q=${text}`), "2"])],
+      ["a URL argument that looks like JSON", callForm("loc:openweb", [urlArg(`{{${MARK_OPEN}}}${text}`)])],
       ["a JSON argument", logOf({ error: { code: "x", desc: text } })],
       ["a tracking record", callForm("loc:feedback", [jsonArg({ rixspm: { param4: JSON.stringify({ title: text }) } })])],
       ["the server's own action", text],
@@ -68,7 +69,7 @@ describe("secrets", () => {
   });
 
   const typed: OracleContext = {
-    planted: ["/cashier/ZqX"],
+    planted: ["/cashier/ZqX", "1"],
     secrets: [{ kind: "cardNo", value: SECRETS.cardNo }],
     typedSecrets: [{ kind: "smsCode", value: SECRETS.smsCode }],
   };
@@ -76,6 +77,7 @@ describe("secrets", () => {
   it.each([
     ["the server action it is sent with", submit("/cashier/sms", { param: { smscode: SECRETS.smsCode } })],
     ["the server's own action, whatever its text", submit("/cashier/ZqX", { param: { smscode: SECRETS.smsCode } })],
+    ["the server's own action given as a number", submit("1", { param: { smscode: SECRETS.smsCode } })],
     [
       "a verification event",
       { kind: "asyncSubmit", time: 0, record: { eventName: "vi_rpc_validate", params: { ackCode: SECRETS.smsCode } } },

@@ -83,6 +83,9 @@ function withoutServerActions(name: string, planted: string[]): string {
   return text;
 }
 
+/** Local actions whose one argument is a JSON text. */
+const JSON_ARG_ACTIONS = ["loc:log", "loc:feedback", "loc:alert"];
+
 function parsesAsJson(text: string): boolean {
   try {
     JSON.parse(text);
@@ -104,8 +107,9 @@ export function injectionIn(name: string, planted: string[]): string | undefined
   for (const part of engineParts(text)) {
     const call = parseCall(part);
     if (holdsMark(call.name)) return `outside text became the action ${preview(call.name)} in ${preview(name)}`;
+    if (!JSON_ARG_ACTIONS.includes(call.name.trim())) continue;
     for (const arg of call.args) {
-      if (holdsMark(arg) && /^\s*[[{]/.test(arg) && !parsesAsJson(arg)) {
+      if (holdsMark(arg) && !parsesAsJson(arg)) {
         return `an argument holding outside text is no longer JSON: ${preview(arg)} in ${preview(name)}`;
       }
     }
@@ -223,6 +227,7 @@ function carriesToServer(entry: HostEntry, planted: string[]): boolean {
   const action = (entry.record.action || {}) as Plain;
   if (typeof action.name !== "string") return false;
   // The action the server chose, whatever its text, is the server action the screen sends.
+  if (planted.includes(action.name)) return true;
   const head = withoutServerActions(action.name, planted);
   return head.charAt(0) === "/";
 }
@@ -315,7 +320,10 @@ export function checkEntries(entries: HostEntry[], from: number, context: Oracle
 /** Deferrals this short order host calls (0, 1, 10 and 20 ms); the engine drops them with the screen. */
 export const DEFERRAL_MS = 20;
 
-/** Timers still set after `document.onDestroy` that are more than a deferral of a host call. */
+/**
+ * Of the timers still set after `document.onDestroy` that would act (the
+ * stand-in tells), those that are more than a deferral of a host call.
+ */
 export function leakedTimers(labels: string[]): string[] {
   return labels.filter((label) => {
     const delay = Number(/timer of (\d+(?:\.\d+)?) ms/.exec(label)?.[1] ?? Number.POSITIVE_INFINITY);

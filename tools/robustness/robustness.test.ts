@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { loadBundle } from "../../host/node";
-import { checkTarget, formatFailure, runsPerTarget, targetKey, targetsOf } from "./check";
+import { checkTarget, formatFailure, isRunnable, runsPerTarget, targetKey, targetsOf } from "./check";
 import { builtSubjects } from "./subjects";
 
 const SEED = 20260523;
@@ -28,6 +28,9 @@ describe("robustness of every template of the built bundle", () => {
     it("has a fixture", () => {
       expect(subject.fixtures.map((f) => f.name)).not.toEqual([]);
     });
+
+    // A web page's text runs in a browser's web container, not in the stand-in: listed, not failed.
+    if (!isRunnable(subject)) it.skip(`is not run: the stand-in does not open format ${subject.format}`, () => {});
 
     it.each(targetsOf(subject).map((t) => [targetKey(t), t] as const))(
       "%s survives bad data, hostile text and a hurried payer",

@@ -10,11 +10,31 @@ import { fieldSecretKind, SECRETS, type SecretKind } from "./secrets";
 
 type Plain = Record<string, unknown>;
 
-export type TypedText = { kind: "secret" } | { kind: "text"; text: string };
+/** The field's secret, a value that fits the field (an amount into a money field), or any text. */
+export type TypedText = { kind: "secret" } | { kind: "plausible"; pick: number } | { kind: "text"; text: string };
 
 export type Answer =
   /** The request ends with the screen kept and nothing else: `pageloading` "1", then "0". */
-  { kind: "failedRequest" } | { kind: "record"; record: Plain };
+  | { kind: "failedRequest" }
+  /** What a flow waits for to go on: the success fields the engine, the server and the gateway use. */
+  | { kind: "success" }
+  | { kind: "record"; record: Plain };
+
+export const SUCCESS_ANSWER: Plain = {
+  success: true,
+  resultCode: "SUCCESS",
+  resultStatus: "9000",
+  code: "1000",
+  status: "0001",
+  verifySuccess: true,
+  finish: true,
+  finishCode: "1000",
+  ok: true,
+  index: 0,
+  isEnable: true,
+  tradeNo: "2026122321001004330200987761",
+  pageloading: "0",
+};
 
 export type EngineEvent = "viewDidAppear" | "appResume" | "onShow" | "back" | "reload" | "reloadFixture";
 
@@ -24,7 +44,7 @@ export type Step =
   | { kind: "clear"; pick: number }
   | { kind: "fire"; pick: number }
   /** Every handler of the screen once, in an order drawn from `order`. */
-  | { kind: "sweep"; order: number }
+  | { kind: "sweep"; order: number; fieldsFirst: boolean }
   | { kind: "answer"; pick: number; answer: Answer }
   | { kind: "event"; event: EngineEvent }
   | { kind: "advance"; ms: number }
@@ -79,13 +99,25 @@ export function fieldKind(el: StandInElement): SecretKind | undefined {
   return fieldSecretKind(says);
 }
 
-/** A text a secret field gets when the case asks for its secret but the field takes none. */
-const PLAIN_DIGITS = "20240517";
+/** Values a payer would type, by what the field takes. */
+const PLAUSIBLE: Array<[RegExp, string[]]> = [
+  [/money|amount|price|decimal/i, ["12.50", "0.01", "1", "200", "99999.99"]],
+  [/num|digit|tel|phone|mobile/i, ["13800138000", "1234", "6"]],
+  [/name/i, ["张三", "Li Lei"]],
+];
+const PLAUSIBLE_TEXT = ["早餐", "rent for May", "1"];
+
+function plausibleFor(el: StandInElement, pick: number): string {
+  const says = [el.type, el.id, el.className, el.getAttribute("keyboard")].filter(Boolean).join(" ");
+  for (const [pattern, values] of PLAUSIBLE) if (pattern.test(says)) return values[pick % values.length];
+  return PLAUSIBLE_TEXT[pick % PLAUSIBLE_TEXT.length];
+}
 
 export function textFor(el: StandInElement, text: TypedText): { text: string; secret?: SecretKind } {
   if (text.kind === "text") return { text: text.text };
+  if (text.kind === "plausible") return { text: plausibleFor(el, text.pick) };
   const kind = fieldKind(el);
-  return kind ? { text: SECRETS[kind], secret: kind } : { text: PLAIN_DIGITS };
+  return kind ? { text: SECRETS[kind], secret: kind } : { text: plausibleFor(el, 0) };
 }
 
 /** A permutation drawn from a number, so the order shrinks with the number. */

@@ -11,6 +11,8 @@ export interface CssContext {
   safeArea: boolean;
   /** Device pixels per point. */
   pixelRatio: number;
+  /** Where a picture named in the sheet (`url(…)`) is drawn from. */
+  pictureUrl?: (src: string) => string;
 }
 
 /** Engine tags are drawn as custom elements, so the page's own defaults never reach them. */
@@ -104,6 +106,38 @@ function translateSelector(selector: string): string {
   });
 }
 
+/** Declarations whose engine meaning needs more than one browser declaration. */
+const EXPANSIONS: Array<[RegExp, (match: string[]) => string]> = [
+  // Line clamping takes the old flexible box in the browser; the engine clamps any label.
+  [
+    /-webkit-line-clamp\s*:\s*(\d+)\s*;?/g,
+    ([, lines]) => `-webkit-line-clamp: ${lines}; display: -webkit-box; -webkit-box-orient: vertical; white-space: normal;`,
+  ],
+];
+
 function translateDeclarations(body: string, context: CssContext): string {
-  return devicePixels(body, context.pixelRatio);
+  let text = devicePixels(body, context.pixelRatio);
+  for (const [pattern, expand] of EXPANSIONS) text = text.replace(pattern, (...match: string[]) => expand(match));
+  const picture = context.pictureUrl;
+  if (picture) text = text.replace(/url\(\s*(["']?)([^"')]*)\1\s*\)/g, (_, _quote: string, src: string) => `url("${picture(src)}")`);
+  return text;
+}
+
+/** Bare numbers of these properties carry no unit; any other bare number the logic sets is points. */
+const UNITLESS = new Set(["opacity", "flex", "flexGrow", "flexShrink", "zIndex", "fontWeight", "lineHeight", "order"]);
+
+/**
+ * The logic's inline styles (`element.style`), as CSS text. `display` "flex"
+ * means shown in the engine: it overrides a hiding class but keeps the
+ * element's own kind of box (`shownDisplay`).
+ */
+export function inlineCss(style: Record<string, string>, shownDisplay: string, pixelRatio: number): string {
+  const declarations: string[] = [];
+  for (const [property, raw] of Object.entries(style)) {
+    let value = devicePixels(String(raw), pixelRatio);
+    if (/^-?\d*\.?\d+$/.test(value) && !UNITLESS.has(property)) value += "px";
+    if (property === "display" && value !== "none") value = shownDisplay;
+    declarations.push(`${property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value}`);
+  }
+  return declarations.join("; ");
 }

@@ -52,3 +52,21 @@ export function resolveImage(src: string, available: ReadonlySet<string>, online
     url: file ? `/preview-api/images/${encodeURIComponent(file)}` : undefined,
   };
 }
+
+/** A picture the sheet names, as a URL the browser can draw: the file, or a drawn stand-in. */
+export function pictureUrl(src: string, available: ReadonlySet<string>, online: boolean): string {
+  const source = resolveImage(src, available, online);
+  if (source.kind === "url") return source.url;
+  if (source.kind === "resource" && source.url) return source.url;
+  if (source.kind === "none") return "";
+  const label = source.kind === "resource" ? source.glyph || source.name : source.host;
+  return standInSvg(label, source.kind === "resource" && source.glyph !== undefined);
+}
+
+function standInSvg(label: string, glyph: boolean): string {
+  const text = label.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const svg = glyph
+    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><text x="10" y="15" font-size="15" text-anchor="middle" fill="#8a8f99">${text}</text></svg>`
+    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect x="0.5" y="0.5" width="39" height="19" fill="#f1f2f5" stroke="#b9bec8" stroke-dasharray="2"/><text x="20" y="13" font-size="6" text-anchor="middle" fill="#5d6470">${text}</text></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}

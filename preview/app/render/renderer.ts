@@ -6,12 +6,12 @@
  * its caret when the logic changes the tree around it.
  */
 import type { NodeSnapshot } from "../../protocol";
-import { type CssContext, devicePixels, drawnTag, translateSheet } from "./engineCss";
-import { resolveImage } from "./images";
-import { type NativeContext, nativeView } from "./native";
+import { type CssContext, drawnTag, inlineCss, translateSheet } from "./engineCss";
+import { pictureUrl, resolveImage } from "./images";
+import { NATIVE_UPDATES, type NativeContext, nativeView } from "./native";
 import { parseRichText } from "./richText";
 
-export interface RendererEvents extends NativeContext {
+export interface RendererEvents extends Omit<NativeContext, "typing"> {
   tap(key: number): void;
   focus(key: number, focused: boolean): void;
   confirmKey(key: number): void;
@@ -29,7 +29,7 @@ const ENGINE_DEFAULTS = `
   font-family: -apple-system, "PingFang SC", "Helvetica Neue", Roboto, "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif;
   font-size: 14px; color: #333; background: #fff; -webkit-font-smoothing: antialiased; }
 :host(.pv-half) { justify-content: flex-end; background: rgba(0, 0, 0, 0.45); }
-* { box-sizing: border-box; }
+* { box-sizing: border-box; background-size: 100% 100%; background-repeat: no-repeat; }
 q-body { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; position: relative; overflow: hidden; }
 :host(.pv-half) q-body { flex: 0 0 auto; }
 q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; }
@@ -40,6 +40,7 @@ q-marquee > span { display: inline-block; padding-left: 100%; animation: pv-marq
 q-button { align-items: center; justify-content: center; }
 q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
+q-dialog:not([open]) { display: none !important; }
 q-head, q-script, q-style, q-meta, q-link { display: none; }
 [data-pv-press] { cursor: pointer; }
 q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
@@ -47,7 +48,8 @@ q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
 q-img[contentmode="AspectFill"] > img { object-fit: cover; }
 .pv-missing { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
-  color: #8a8f99; font-size: 10px; line-height: 1; overflow: hidden; outline: 1px dashed #b9bec8; outline-offset: -1px; }
+  color: #8a8f99; font-size: 9px; line-height: 1.1; text-align: center; word-break: break-all; padding: 1px; overflow: hidden;
+  outline: 1px dashed #b9bec8; outline-offset: -1px; }
 .pv-missing.pv-glyph { outline: none; color: inherit; font-size: 1.2em; }
 .pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); color: #5d6470; }
 q-input > input { all: unset; flex: 1 1 auto; min-width: 0; font: inherit; color: inherit; text-align: inherit; }
@@ -74,9 +76,6 @@ q-switch[checked]::after { left: 22px; }
 .pv-password-boxes > span + span { border-left: 1px solid #ddd; }
 `;
 
-/** CSS properties whose bare numbers carry no unit. */
-const UNITLESS = new Set(["opacity", "flex", "flexGrow", "flexShrink", "zIndex", "fontWeight", "lineHeight", "order"]);
-
 /** Elements whose content is their own text, not children. */
 const TEXT_TAGS = new Set(["label", "marquee"]);
 
@@ -86,11 +85,26 @@ export class ScreenRenderer {
   private readonly content = document.createElement("q-body");
   private sheetsKey = "";
   private options!: RenderOptions;
+  /** The last input message sent per field, and the last message the worker has handled. */
+  private readonly sentInput = new Map<number, number>();
+  private handled = 0;
+  /** Removing a focused field blurs it: that is no gesture of the payer. */
+  private resetting = false;
+  private readonly context: NativeContext;
 
   constructor(
     private readonly root: ShadowRoot,
     private readonly events: RendererEvents,
   ) {
+    this.context = {
+      ...events,
+      input: (key, value) => {
+        const seq = events.input(key, value);
+        this.sentInput.set(key, seq);
+        return seq;
+      },
+      typing: (key) => (this.sentInput.get(key) ?? 0) > this.handled,
+    };
     root.replaceChildren(this.sheet);
     root.addEventListener("click", (event) => this.onClick(event));
     root.addEventListener("focusin", (event) => this.onFocus(event, true));
@@ -98,12 +112,27 @@ export class ScreenRenderer {
     root.addEventListener("keydown", (event) => this.onKey(event as KeyboardEvent));
   }
 
-  render(tree: NodeSnapshot, sheets: string[], options: RenderOptions): void {
+  /** Forgets the drawn tree: element keys belong to one worker, so another screen starts afresh. */
+  reset(): void {
+    this.resetting = true;
+    try {
+      this.nodes.clear();
+      this.sentInput.clear();
+      this.content.replaceChildren();
+      for (const name of [...this.content.getAttributeNames()]) this.content.removeAttribute(name);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  render(tree: NodeSnapshot, sheets: string[], handled: number, options: RenderOptions): void {
     this.options = options;
+    this.handled = handled;
     const key = JSON.stringify([sheets, options.platform, options.safeArea, options.pixelRatio]);
     if (key !== this.sheetsKey) {
       this.sheetsKey = key;
-      this.sheet.textContent = [ENGINE_DEFAULTS, ...sheets.map((css) => translateSheet(css, options))].join("\n");
+      const context = { ...options, pictureUrl: (src: string) => pictureUrl(src, options.images, options.online) };
+      this.sheet.textContent = [ENGINE_DEFAULTS, ...sheets.map((css) => translateSheet(css, context))].join("\n");
     }
     const seen = new Set<number>();
     const body = this.draw(tree, seen);
@@ -139,10 +168,11 @@ export class ScreenRenderer {
     setAttribute(element, "id", node.id || null);
     setAttribute(element, "disabled", node.disabled ? "" : null);
     setAttribute(element, "checked", node.checked ? "" : null);
+    setAttribute(element, "open", node.open ? "" : null);
     setAttribute(element, "contentmode", node.attributes.contentmode ?? null);
     setAttribute(element, "aria-label", node.alt || null);
     setAttribute(element, "data-pv-press", pressable(node) ? "" : null);
-    const css = inlineStyle(node, this.options.pixelRatio);
+    const css = inlineCss(node.style, TEXT_TAGS.has(node.tag) ? "block" : "flex", this.options.pixelRatio);
     if (element.style.cssText !== css) element.style.cssText = css;
   }
 
@@ -152,8 +182,11 @@ export class ScreenRenderer {
     if (node.tag === "img") return this.keep(element, "img", JSON.stringify([node.src, this.options.online]), () => this.picture(node));
     if (node.tag === "input") return [this.field(element, node)];
     if (node.tag === "embed") {
-      const signature = JSON.stringify([node.type, node.src, node.value, node.placeholder]);
-      return this.keep(element, "native", signature, () => nativeView(node, this.events), true);
+      const update = NATIVE_UPDATES[node.type];
+      const signature = JSON.stringify([node.type, node.src, node.placeholder, update ? "" : node.value]);
+      const [view] = this.keep(element, "native", signature, () => nativeView(node, this.context), true);
+      if (update) update(view as HTMLElement, node, this.context);
+      return [view];
     }
     if (node.tag === "iframe") return this.keep(element, "web", node.src, () => webView(node.src));
     if (node.text) return this.keep(element, "text", node.text, () => richText(node.text, false));
@@ -199,9 +232,9 @@ export class ScreenRenderer {
       field.dataset.pvInner = "field";
       field.dataset.pvKey = String(node.key);
       field.addEventListener("input", (event) => {
-        if (!(event as InputEvent).isComposing) this.events.input(node.key, (event.target as HTMLInputElement).value);
+        if (!(event as InputEvent).isComposing) this.context.input(node.key, (event.target as HTMLInputElement).value);
       });
-      field.addEventListener("compositionend", (event) => this.events.input(node.key, (event.target as HTMLInputElement).value));
+      field.addEventListener("compositionend", (event) => this.context.input(node.key, (event.target as HTMLInputElement).value));
     }
     const type = node.type === "password" ? "password" : "text";
     if (field.type !== type) field.type = type;
@@ -211,7 +244,8 @@ export class ScreenRenderer {
     const max = Number(node.attributes.maxlength);
     if (max > 0) field.maxLength = max;
     else field.removeAttribute("maxlength");
-    if (field.value !== node.value) field.value = node.value;
+    // Keys still on their way to the worker stay in the field; once handled, the screen's value wins (it may have filtered them).
+    if (field.value !== node.value && !this.context.typing(node.key)) field.value = node.value;
     if (node.focused && this.root.activeElement !== field) queueMicrotask(() => field.focus());
     return field;
   }
@@ -231,7 +265,7 @@ export class ScreenRenderer {
   }
 
   private onFocus(event: Event, focused: boolean): void {
-    if (!(event.target instanceof HTMLInputElement)) return;
+    if (this.resetting || !(event.target instanceof HTMLInputElement) || !event.target.isConnected) return;
     const key = this.keyOf(event);
     if (key !== undefined) this.events.focus(key, focused);
   }
@@ -251,21 +285,6 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
   if (value === null) {
     if (element.hasAttribute(name)) element.removeAttribute(name);
   } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-}
-
-/**
- * The logic's inline styles. `display` "flex" means shown in the engine: it
- * overrides a hiding class but keeps the element's own kind of box.
- */
-export function inlineStyle(node: NodeSnapshot, pixelRatio: number): string {
-  const declarations: string[] = [];
-  for (const [property, raw] of Object.entries(node.style)) {
-    let value = devicePixels(raw, pixelRatio);
-    if (/^-?\d*\.?\d+$/.test(value) && !UNITLESS.has(property)) value += "px";
-    if (property === "display" && value !== "none") value = TEXT_TAGS.has(node.tag) ? "block" : "flex";
-    declarations.push(`${property.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}: ${value}`);
-  }
-  return declarations.join("; ");
 }
 
 function richText(text: string, scrolling: boolean): Node {

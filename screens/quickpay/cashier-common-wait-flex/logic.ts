@@ -1,6 +1,6 @@
 import { byId, setShown } from "../../shared/dom";
 import { localImage, setImage } from "../../shared/images";
-import { lib, placeBar } from "../../shared/library";
+import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -35,7 +35,7 @@ export function init(): void {
 }
 
 function buildBar(): void {
-  const iNav = lib().iNav;
+  const iNav = qel.fn.iNav;
   if (!iNav) return;
   const leftImage = isRecord(data.backAct) ? qel.res.arrowLeft : qel.res.close;
   placeBar(iNav(leftImage, readText(data.title), "", "", goBack));

@@ -79,3 +79,136 @@ describe("the confirm panel with thin server data", () => {
     expect(screen.actions()).toContain("loc:frvb");
   });
 });
+
+function withData(change: Record<string, unknown>, platform: (typeof PLATFORMS)[number] = "iOS", attrs: Record<string, string> = {}) {
+  const rpcData = { ...(loadFixture(TPL_ID, "default-channel").rpcData as object), ...change };
+  const screen = openScreen({ tplId: TPL_ID, rpcData, platform, attrs });
+  expect(screen.exceptions()).toEqual([]);
+  expect(screen.violations()).toEqual([]);
+  return screen;
+}
+
+describe.each(PLATFORMS)("the confirm panel's chrome on %s", (platform) => {
+  it("puts the half-screen bar with the close cross, the title and the app logo before the line, and closes with loc:exit", () => {
+    const screen = withData({}, platform);
+    const body = screen.body.childNodes;
+    expect(body.map((c) => c.id).slice(0, 2)).toEqual(["iNav", "iLine"]);
+    expect(screen.getElementById("iNavTitle")?.innerText).toBe("付款详情");
+    expect(screen.getElementById("iNavImgL")?.src).toMatch(/tovana_dov_close$/);
+    expect(screen.getElementById("iNavImgM")?.alt).toBe("Tovana");
+    screen.tap("iNavBoxL");
+    expect(screen.submitted().slice(1)).toEqual([{ action: { name: "loc:exit" } }]);
+  });
+
+  it("runs an announcement above the bar and grows the body by the running text's height", () => {
+    const screen = withData({ gonggao: "因银行系统升级，12月24日 00:00-02:00 储蓄卡暂停服务" }, platform);
+    expect(screen.body.childNodes.map((c) => c.id).slice(0, 3)).toEqual(["marqueeBox", "iNav", "iLine"]);
+    expect(screen.getElementById("marqueeBox")?.childNodes[0].innerText).toBe("因银行系统升级，12月24日 00:00-02:00 储蓄卡暂停服务");
+    expect(screen.getElementById("marqueeBox")?.style.width).toBe("345px");
+    expect(screen.body.style.height).toBe("476px");
+  });
+
+  it("keeps the scrolling part clear of the button area and of the payment row", () => {
+    expect(withData({}, platform).getElementById("scrollableBox")?.style.maxHeight).toBe("277px");
+    expect(withData({ payTool: "" }, platform).getElementById("scrollableBox")?.style.maxHeight).toBe("322px");
+  });
+
+  it("shows the spinner while the channel list loads, sends the switch once, and brings the arrow back on 0", () => {
+    const screen = withData({}, platform);
+    screen.tap("anchoredBox");
+    screen.tap("anchoredBox");
+    expect(screen.entries("asyncSubmit")).toHaveLength(1);
+    expect(screen.getElementById("payToolArrow")?.style.display).toBe("none");
+    expect(screen.getElementById("payToolSpinner")?.style.display).toBe("flex");
+    screen.answerAsyncSubmit({ pageloading: "1" }, { keep: true });
+    expect(screen.getElementById("payToolSpinner")?.style.display).toBe("flex");
+    screen.answerAsyncSubmit({ pageloading: "0" });
+    expect(screen.getElementById("payToolArrow")?.style.display).toBe("flex");
+    screen.tap("anchoredBox");
+    expect(screen.entries("asyncSubmit")).toHaveLength(2);
+  });
+
+  it("sends the server's own switch action when it gives one", () => {
+    const channelAction = { name: "/shakeCashier/switchChannel", params: { token: "c7e1" }, loadtxt: "" };
+    const screen = withData({ channelAction }, platform);
+    screen.tap("anchoredBox");
+    expect(screen.entries("asyncSubmit").map((e) => e.record)).toEqual([{ action: channelAction }]);
+  });
+
+  it("lets Pay now work again once the payer comes back to the panel", () => {
+    const screen = withData({}, platform);
+    screen.tap("btnConfirm");
+    screen.viewDidAppear();
+    screen.tap("btnConfirm");
+    expect(screen.actions().filter((a) => a === "loc:frvb")).toHaveLength(2);
+  });
+});
+
+describe("the payment row's name", () => {
+  const CHANNELS = [{ name: "余额" }];
+  it.each([
+    ["fits at 16 points", "招商银行储蓄卡(8842)", "招商银行储蓄卡(8842)", "16px"],
+    ["just too wide for 16 points: drawn at 14, not shortened", "中国工商银行股份有限公司北京分", "中国工商银行股份有限公司北京分", "14px"],
+    [
+      "too wide even at 14 points: keeps its last 9 characters after ...",
+      "中国工商银行股份有限公司北京朝阳支行储蓄卡(8842)",
+      "中国工商银行股份有限...储蓄卡(8842)",
+      "14px",
+    ],
+    ["Latin letters and digits count narrow", "ChinaMerchantsBankDebit(8842)", "ChinaMerchantsBankDebit(8842)", "16px"],
+    ["a blank counts full", "China Merchants Bank Debit (8842)", "China Merchants Bank...it (8842)", "14px"],
+  ])("%s", (_, payTool, shown, fontSize) => {
+    const name = withData({ payTool, channels: CHANNELS }).getElementById("payToolName");
+    expect(name?.innerText).toBe(shown);
+    expect(name?.style.fontSize).toBe(fontSize);
+  });
+
+  it.each([
+    ["a red dot and an arrow with other channels", { redPoint: true, channels: CHANNELS }, true, true],
+    ["no red dot without other channels", { redPoint: true, channels: undefined }, false, false],
+    ["the arrow only without redPoint", { channels: CHANNELS }, false, true],
+  ])("%s", (_, change, dot, arrow) => {
+    const screen = withData(change);
+    expect(Boolean(screen.getElementById("payToolRedDot"))).toBe(dot);
+    expect(Boolean(screen.getElementById("payToolArrow"))).toBe(arrow);
+    screen.tap("anchoredBox");
+    expect(screen.entries("asyncSubmit")).toHaveLength(arrow ? 1 : 0);
+  });
+
+  it("leaves less room for the name beside a red dot", () => {
+    // 375 − 35 − 72 − 17 − 17 = 234 points: 15 units fit unshortened at 14 points only up to 15.
+    const name = withData({ payTool: "中国工商银行股份有限公司北京分", redPoint: true, channels: CHANNELS }).getElementById("payToolName");
+    expect(name?.style.fontSize).toBe("14px");
+    expect(name?.innerText).toBe("中国工商银行股份有限公司北京分");
+  });
+});
+
+describe("detail lines", () => {
+  function line(key: string | undefined, value: string | undefined) {
+    const screen = withData({ detail: [{ info: key, price: value }], product: "" });
+    return screen.getElementById("scrollableBox")?.childNodes[0];
+  }
+
+  it("a short value leaves the key the free room", () => {
+    const [key, value] = line("订单金额", "¥138.00")?.childNodes || [];
+    expect(key.classes()).toContain("qel-flex-1");
+    expect(key.style.maxWidth).toBeUndefined();
+    expect(value.innerText).toBe("¥138.00");
+  });
+
+  it("a long value limits the key to 40% of the line", () => {
+    const [key] = line("商品说明", "星巴克咖啡（国贸店）大杯拿铁两杯及蓝莓麦芬一个")?.childNodes || [];
+    expect(key.style.maxWidth).toBe("134px");
+  });
+
+  it("a lone value starts at 40% of the line, a lone key fills it", () => {
+    expect(line(undefined, "¥138.00")?.childNodes[0].style.marginLeft).toBe("134px");
+    expect(line("仅有说明", undefined)?.childNodes[0].classes()).toContain("qel-flex-1");
+  });
+
+  it("a discount line is drawn in the discount colour, both sides", () => {
+    const screen = withData({ detail: [{ info: "红包抵扣", price: "-¥10.00", isDiscount: true }], product: "" });
+    const labels = screen.getElementById("scrollableBox")?.childNodes[0].childNodes || [];
+    expect(labels.map((l) => l.style.color)).toEqual(["#F15A4A", "#F15A4A"]);
+  });
+});

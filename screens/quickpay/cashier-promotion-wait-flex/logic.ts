@@ -1,6 +1,6 @@
 import { byId } from "../../shared/dom";
 import { localImage, setImage } from "../../shared/images";
-import { lib } from "../../shared/library";
+
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -61,7 +61,7 @@ function tick(): void {
 }
 
 function retryAfter(seconds: number): string {
-  const fill = lib().i18nPlaceholderReplace;
+  const fill = qel.fn.i18nPlaceholderReplace;
   return fill ? fill("retry_after_full", seconds) : String(seconds);
 }
 
@@ -74,7 +74,7 @@ export const onRetry = guarded("onRetry", () => {
 });
 
 function askToExit(): void {
-  const exitConfirm = lib().exitConfirm;
+  const exitConfirm = qel.fn.exitConfirm;
   if (exitConfirm) exitConfirm();
   else qel.fn.exit();
 }

@@ -7,7 +7,7 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
-import { lib, placeBar, spm } from "../../shared/library";
+import { placeBar, spm, swload } from "../../shared/library";
 import { attemptFailed, fingerPay, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
 import { hideBusy, setPanelShown, showBusy, showSuccess, showsLoading } from "../../shared/pwd/busyPanel";
 import { PasswordEntry } from "../../shared/pwd/entry";
@@ -71,8 +71,7 @@ function stepsBack(): boolean {
 function buildBar(): void {
   const back = stepsBack();
   backAction = readText(data.backAction, back ? "loc:back" : "loc:exit");
-  const iNav = lib().iNav;
-  if (iNav) placeBar(iNav(back ? qel.res.arrowLeft : qel.res.close, "{{input_pwd}}", "", "", onBack));
+  placeBar(qel.fn.iNav(back ? qel.res.arrowLeft : qel.res.close, "{{input_pwd}}", "", "", onBack));
   spm.exposure(SPM_BACK);
 }
 
@@ -95,8 +94,7 @@ export const onQuickMode = guarded("onQuickMode", () => {
 
 function startAttempt(): void {
   attemptPending = true;
-  const showLoading = lib().showLoading;
-  if (qel.isIOS && showLoading) showLoading(true, true);
+  if (qel.isIOS && qel.fn.showLoading) qel.fn.showLoading(true, true);
   setPageOpacity("0");
   sendAttempt(data, guarded("attempt answer", onAttemptAnswer));
 }
@@ -117,11 +115,6 @@ function onAttemptAnswer(answer: HostRecord): void {
     setPageOpacity("0.95");
     askForPassword(true);
   }
-}
-
-function swload(settings: string[]): void {
-  const call = lib().swload;
-  if (call) call(settings);
 }
 
 /** `fpCancelAction` counts only for a fingerprint on iOS 8.1.3 or later. */

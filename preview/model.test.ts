@@ -1,0 +1,170 @@
+import { describe, expect, it } from "vitest";
+import { callForm, chain, jsonArg } from "../library/core/callForm";
+import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
+import { dialogFor } from "./app/overlayModel";
+import { describeEntry } from "./app/recordKinds";
+import { roadStepOf } from "./app/roadStep";
+import { formatState, parseState } from "./app/state";
+import type { HostEntry, WaitingCall } from "./protocol";
+
+const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
+
+describe("the record pane's kinds", () => {
+  it.each([
+    ["a server action", submit("/cashier/pay"), { kind: "submit", title: "/cashier/pay", severity: "normal" }],
+    [
+      "a count record",
+      submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: { biz: "pay", op: "a;b", desc: "" } })])])),
+      { kind: "log", title: "count pay a;b", detail: { count: { biz: "pay", op: "a;b", desc: "" } } },
+    ],
+    [
+      "an error record",
+      submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ error: { code: "json-fail", desc: "length 9" } })])])),
+      { kind: "log", title: "error json-fail length 9" },
+    ],
+    [
+      "an spm record",
+      submit(callForm("loc:feedback", [jsonArg({ spmtracker: { type: "click", spmId: "a1.b2.c3", logLevel: "2" } })])),
+      { kind: "spm", title: "spmtracker click a1.b2.c3", detail: { spmtracker: { type: "click", spmId: "a1.b2.c3", logLevel: "2" } } },
+    ],
+    ["a chain with a log and a real action", submit(chain(["loc:log('{}')", "loc:exit"])), { kind: "submit" }],
+    [
+      "an exception",
+      { kind: "exception", time: 1, where: "onclick of btn", message: "x is undefined" },
+      { kind: "exception", severity: "error" },
+    ],
+    [
+      "an Android invoke in a callback",
+      { kind: "violation", time: 1, rule: "android-invoke-in-callback", name: "rpc", context: "callback" },
+      { kind: "violation", severity: "error", title: "android-invoke-in-callback: invoke rpc inside callback" },
+    ],
+  ] as Array<[string, HostEntry, object]>)("%s", (_, entry, expected) => {
+    expect(describeEntry(entry)).toMatchObject({ time: entry.time, ...expected });
+  });
+});
+
+describe("dialogs the user answers", () => {
+  const call = (to: WaitingCall["to"], name: string, request: Record<string, unknown> = {}): WaitingCall => ({ to, name, request });
+
+  it("the library's dialog record gives cancel, ok and other by index, on iOS and on Android alike", () => {
+    const record = { message: "Leave?", cancelButton: "Stay", okButton: "Leave", otherButton: "Later" };
+    const buttons = [
+      { label: "Stay", answer: { index: 0, ok: false } },
+      { label: "Leave", answer: { index: 1, ok: true }, primary: true },
+      { label: "Later", answer: { index: 2, ok: false } },
+    ];
+    expect(dialogFor(call("invoke", "alert", record))).toMatchObject({ message: "Leave?", buttons });
+    expect(dialogFor(call("asyncSubmit", callForm("loc:alert", [jsonArg(record)])))).toMatchObject({ message: "Leave?", buttons });
+  });
+
+  it("an action sheet's cancel button answers the index after the last entry", () => {
+    const sheet = dialogFor(call("dialog", "actionSheet", { text: "Agreements", btns: ["A", "B"], cancelBtn: "Cancel" }));
+    expect(sheet?.buttons.map((b) => b.answer)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
+  });
+
+  it("other waiting calls are no dialogs: the user answers them in a form", () => {
+    expect(dialogFor(call("invoke", "rpc"))).toBeUndefined();
+    expect(dialogFor(call("asyncSubmit", "/cashier/pay"))).toBeUndefined();
+    expect(dialogFor(call("dialog", "toast"))).toBeUndefined();
+  });
+});
+
+describe("copy as road step", () => {
+  it.each([
+    [
+      "a submit opens a next screen",
+      submit("/cashier/pay"),
+      [],
+      { answers: { "/cashier/pay": { next: { tplId: "", fixture: "" }, note: "" } } },
+    ],
+    [
+      "an asyncSubmit replies with what it was answered",
+      { kind: "asyncSubmit", time: 0, record: { action: { name: "/x" } } },
+      [{ kind: "answer", time: 1, to: "asyncSubmit", name: "/x", answer: { pageloading: "1" } }],
+      { answers: { "/x": { reply: [{ pageloading: "1" }], note: "" } } },
+    ],
+    [
+      "an invoke is answered for every screen",
+      { kind: "invoke", time: 0, name: "rpc", params: {} },
+      [{ kind: "answer", time: 1, to: "invoke", name: "rpc", answer: { errCode: 0 } }],
+      { invoke: { rpc: { errCode: 0 } } },
+    ],
+  ] as Array<[string, HostEntry, HostEntry[], object]>)("%s", (_, entry, answers, step) => {
+    expect(roadStepOf(entry, answers)).toEqual(step);
+  });
+
+  it.each([
+    ["a chain answers by its first real action", submit(chain(["loc:continue", "loc:log('{}')", "/cashier/pay"])), "/cashier/pay"],
+    ["a call-form action answers by its name", submit(callForm("loc:frvb", ["x"])), "loc:frvb"],
+    [
+      "a verification event by its module action",
+      { kind: "submit", time: 0, record: { eventName: "vi_rpc_validate", actionName: "RESEND_SMS" } },
+      "vi_rpc_validate:RESEND_SMS",
+    ],
+  ] as Array<[string, HostEntry, string]>)("%s", (_, entry, key) => {
+    expect(Object.keys((roadStepOf(entry) as { answers: object }).answers)).toEqual([key]);
+  });
+
+  it("a gateway call is answered by its operation type", () => {
+    expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } })).toEqual({
+      invoke: { "rpc:tovana.a.b": {} },
+    });
+  });
+
+  it.each([
+    ["a console line", { kind: "console", time: 0, level: "log", text: "x" }],
+    ["a log record", submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: {} })])]))],
+  ] as Array<[string, HostEntry]>)("%s is no road step", (_, entry) => {
+    expect(roadStepOf(entry)).toBeUndefined();
+  });
+});
+
+describe("the gallery's state in the address", () => {
+  it("round-trips every field and leaves defaults out", () => {
+    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1");
+    expect(state).toEqual({
+      tpl: "QUICKPAY@a",
+      fixture: "f",
+      platform: "android",
+      device: "375x812",
+      locale: "en_US",
+      clock: "manual",
+      online: true,
+    });
+    expect(parseState(formatState(state))).toEqual(state);
+    expect(formatState(parseState(""))).toBe("");
+  });
+
+  it("falls back to the defaults for values it does not know", () => {
+    expect(parseState("?platform=symbian&locale=fr_FR&device=1x1")).toMatchObject({ platform: "iOS", locale: "zh_CN", device: "375x667" });
+    expect(parseState("?platform=android").device).toBe("360x640");
+  });
+});
+
+describe("devices", () => {
+  it("offers the four sizes the screens are made for", () => {
+    expect(DEVICES.map((d) => `${d.width}x${d.height}`)).toEqual(["375x667", "375x812", "414x736", "360x640"]);
+  });
+
+  it.each([
+    [
+      "iOS",
+      "375x667",
+      { statusBar: 20, window: { width: 375, height: 667 }, areaHeight: 647, safeArea: false },
+      { isIphoneX: "false", isIphonePlus: "false" },
+    ],
+    [
+      "iOS",
+      "375x812",
+      { statusBar: 44, window: { width: 375, height: 812 }, areaHeight: 768, safeArea: true, homeIndicator: true },
+      { isIphoneX: "true" },
+    ],
+    ["iOS", "414x736", { statusBar: 20 }, { isIphonePlus: "true" }],
+    ["android", "360x640", { statusBar: 24, window: { width: 360, height: 616 }, areaHeight: 616, safeArea: false }, {}],
+    ["web", "375x812", { statusBar: 0, window: { width: 375, height: 812 }, safeArea: false, homeIndicator: false }, {}],
+  ] as const)("%s on %s", (platform, id, frame, attrs) => {
+    const device = findDevice(id, platform);
+    expect(frameOf(platform, device)).toMatchObject(frame);
+    expect(deviceAttrs(platform, device)).toMatchObject(attrs);
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * The preview in Debian's Chromium: every template opens cleanly on both
+ * platforms, a road clicked through in the page hands the engine what the
+ * same road hands it in Node, locales and navigation bars show as they must.
+ * One server and one browser serve the whole file; every wait is bounded.
+ */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DEFAULT_BUNDLE_DIR } from "../host/node";
+import { playRoad } from "../host/node/roads";
+import { deviceAttrs, findDevice, frameOf } from "./app/devices";
+import { describeEntry } from "./app/recordKinds";
+import type { Catalog } from "./catalog";
+import { launchChromium } from "./node/browser";
+import { type PreviewServer, startPreview } from "./node/previewServer";
+import type { HostEntry } from "./protocol";
+
+const WAIT_MS = 10_000;
+const PLATFORMS = ["iOS", "android"] as const;
+const NAV_PAGE = "QUICKPAY@preview-test-nav";
+const ASKING_PAGE = "QUICKPAY@preview-test-asking";
+
+/** Pages of our own, run on the built library: their logic and their body. */
+const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
+  [NAV_PAGE]: {
+    code: `function init() {
+      var bar = qel.fn.navBack(true, "{{pay_detail}}", "{{help}}", undefined, function () {}, function () {});
+      document.body.insertBefore(bar, document.body.childNodes[0] || null);
+    }`,
+    body: [{ tag: "label", id: "content", children: [{ tag: "text", text: "x" }] }],
+  },
+  [ASKING_PAGE]: {
+    code: `function init() {}
+    function onAsk() {
+      document.confirm({ message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" }, function (answer) {
+        document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
+      });
+    }
+    function onPwd() {
+      var field = document.getElementById("spwd");
+      if (field.value.length === 6) document.submit({ action: { name: "/test/pwd" }, param: { spwd: field.value } });
+    }
+    function onRpc() {
+      setTimeout(function () {
+        document.invoke("rpc", { type: "json" }, function (answer) { document.submit({ action: { name: "/test/rpc" }, param: answer }); });
+      }, 20);
+    }`,
+    body: [
+      { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
+      { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
+      { tag: "embed", id: "spwd", type: "RIXPayPwdView", src: "payspwd", oninput: "onPwd()" },
+    ],
+  },
+};
+
+let server: PreviewServer;
+let browser: Browser;
+let page: Page;
+let bundleDir: string;
+const problems: string[] = [];
+
+/** The built bundle plus the test pages, each loading the shared table, the sheet and the core module. */
+function bundleWithTestPages(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "preview-bundle-"));
+  fs.cpSync(DEFAULT_BUNDLE_DIR, dir, { recursive: true });
+  const manifest = JSON.parse(fs.readFileSync(path.join(dir, "manifest.json"), "utf8"));
+  for (const [tplId, { code, body }] of Object.entries(TEST_PAGES)) {
+    const head = [
+      { tag: "meta", type: "i18n", src: "qel.i18n" },
+      { tag: "link", rel: "stylesheet", href: "qel" },
+      { tag: "script", src: "qel" },
+      { tag: "script", children: [{ tag: "text", text: code }] },
+    ];
+    const data = {
+      tag: "html",
+      children: [
+        { tag: "head", children: head },
+        { tag: "body", css: "qel-body", onload: "init()", children: body },
+      ],
+    };
+    const [tag, name] = tplId.split("@");
+    const record = { tplId, tag, name, tplVersion: "1.0.0", publishVersion: "150924", time: "0002", format: "JSON", data };
+    fs.writeFileSync(path.join(dir, "templates", `${tplId}.json`), JSON.stringify(record));
+    manifest.templates[tplId] = `templates/${tplId}.json`;
+  }
+  fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest));
+  return dir;
+}
+
+beforeAll(async () => {
+  bundleDir = bundleWithTestPages();
+  server = await startPreview({ port: 0, bundleDir, log: () => {} });
+  browser = await launchChromium();
+  page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  page.setDefaultTimeout(WAIT_MS);
+  page.on("console", (message) => {
+    if (message.type() === "error") problems.push(`console: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  page.on("response", (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
+  });
+  await page.goto(server.url);
+  await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (bundleDir) fs.rmSync(bundleDir, { recursive: true, force: true });
+});
+
+interface PreviewWindow {
+  previewApi: {
+    ready: Promise<void>;
+    show(search: string): Promise<{ records: HostEntry[] }>;
+    records(): HostEntry[];
+    path(): string[];
+  };
+}
+
+async function show(params: Record<string, string>): Promise<HostEntry[]> {
+  const search = `?${new URLSearchParams({ clock: "manual", ...params })}`;
+  const result = await page.evaluate((s) => (globalThis as unknown as PreviewWindow).previewApi.show(s), search);
+  return result.records;
+}
+
+function faults(records: HostEntry[]): HostEntry[] {
+  return records.filter((r) => r.kind === "exception" || r.kind === "startFailure" || (r.kind === "console" && r.level === "error"));
+}
+
+async function drawnText(id: string): Promise<string> {
+  return (await page.locator(`#screen-host #${id}`).first().textContent()) || "";
+}
+
+/** What the screens handed the engine, logs and tracking left out, told apart the same way on both sides. */
+function submitted(records: HostEntry[]): unknown[] {
+  return records
+    .filter((r) => ["submit", "asyncSubmit"].includes(describeEntry(r).kind))
+    .map((r) => (r.kind === "submit" || r.kind === "asyncSubmit" ? r.record : r));
+}
+
+describe("every template of the bundle in the preview", () => {
+  const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
+
+  it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
+    const templates = (await catalog()).templates;
+    expect(templates.length).toBeGreaterThan(1);
+    const failures: string[] = [];
+    for (const template of templates) {
+      problems.length = 0;
+      const records = await show({ tpl: template.tplId, platform });
+      const drawn = await page.locator("#screen-host q-body").count();
+      const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
+      const found = [
+        ...problems,
+        ...faults(records).map((r) => JSON.stringify(r)),
+        ...(banner ? [banner] : []),
+        ...(drawn === 1 ? [] : ["nothing drawn"]),
+      ];
+      if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
+    }
+    expect(failures).toEqual([]);
+  });
+});
+
+describe("a road clicked through in the browser", () => {
+  const ROADS: Array<[string, string[]]> = [["pay-with-default-channel", ["btnConfirm"]]];
+
+  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, taps]) => [name, platform, taps] as const)))(
+    "%s on %s hands the engine what it hands it in Node",
+    async (name, platform, taps) => {
+      await show({ road: name, platform });
+      const device = findDevice(undefined, platform);
+      const node = playRoad(name, {
+        platform,
+        attrs: deviceAttrs(platform, device),
+        window: frameOf(platform, device).window,
+        locale: "zh_CN",
+      });
+      for (const id of taps) {
+        const before = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
+        await page.locator(`#screen-host #${id}`).click();
+        await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
+        node.current.tap(id);
+      }
+      await expect
+        .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
+        .toEqual(node.templates());
+      const inBrowser = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
+      expect(submitted(inBrowser)).toEqual(submitted(node.records()));
+      expect(submitted(inBrowser).length).toBeGreaterThan(1);
+      expect(faults(inBrowser)).toEqual([]);
+    },
+  );
+});
+
+describe("what the page shows", () => {
+  const CONFIRM = "QUICKPAY@cashier-default-confirm-flex";
+
+  it("switching the locale changes the texts", async () => {
+    const texts = JSON.parse(fs.readFileSync(path.join(bundleDir, "locale", "qel.i18n.en_US.json"), "utf8")).en_US;
+    await show({ tpl: CONFIRM, locale: "zh_CN" });
+    const chinese = await drawnText("confirmLabel");
+    await show({ tpl: CONFIRM, locale: "en_US" });
+    expect(await drawnText("confirmLabel")).toBe(texts.pay_right_now);
+    expect(chinese).not.toBe(texts.pay_right_now);
+    expect(chinese).toBe(loadBaseText("pay_right_now"));
+  });
+
+  it.each([
+    ["iOS", { bar: "q-nav.qel-nav-box", height: 41, right: "#navTxtR" }],
+    ["android", { bar: "q-div.qel-nav-container-android", height: 48, right: "#navTxtR" }],
+  ] as const)("the %s navigation bar is the platform's own", async (platform, expected) => {
+    await show({ tpl: NAV_PAGE, platform });
+    const bar = page.locator(`#screen-host ${expected.bar}`);
+    expect(await bar.count()).toBe(1);
+    expect((await bar.boundingBox())?.height).toBe(expected.height);
+    expect(await drawnText("navTxtM")).toBe(loadBaseText("pay_detail"));
+    expect(await drawnText(expected.right.slice(1))).toBe(loadBaseText("help"));
+    // Android marks a full-screen page with a hidden nav element and draws a rule under the bar.
+    const androidParts = await page.locator("#screen-host q-nav.qel-hidden, #screen-host .qel-nav-horiz-line-android").count();
+    expect(androidParts).toBe(platform === "android" ? 2 : 0);
+  });
+});
+
+describe("what the screen asks of the engine", () => {
+  const lastSubmit = () =>
+    page.evaluate(() => {
+      const records = (globalThis as unknown as PreviewWindow).previewApi.records();
+      const last = records.filter((r) => r.kind === "submit").pop();
+      return last && last.kind === "submit" ? last.record : undefined;
+    });
+
+  it.each(PLATFORMS)("on %s, the library's confirmation is a dialog the user answers by clicking", async (platform) => {
+    await show({ tpl: ASKING_PAGE, platform });
+    await page.locator("#screen-host #ask").click();
+    const dialog = page.locator(".pv-dialog");
+    await dialog.waitFor();
+    expect(await dialog.locator(".pv-dialog-message").textContent()).toBe(loadBaseText("confirm_exit"));
+    await dialog.getByRole("button", { name: loadBaseText("confirm_btn"), exact: true }).click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/confirmed" }, param: { ok: true } });
+    expect(await page.locator(".pv-dialog").count()).toBe(0);
+  });
+
+  it("digits typed into the six-box password view reach the screen's input handler, one key at a time", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "iOS" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("135790");
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/pwd" }, param: { spwd: "135790" } });
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
+  });
+
+  it("an invoke no fixture answers is asked of the user in a small form", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "android", clock: "live" });
+    await page.locator("#screen-host #rpc").click();
+    const form = page.locator(".pv-answer").filter({ hasText: "invoke rpc" });
+    await form.waitFor();
+    await form.locator("textarea").fill('{ "errCode": 0 }');
+    await form.getByRole("button", { name: "answer", exact: true }).click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/rpc" }, param: { errCode: 0 } });
+    const records = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
+    expect(records.filter((r) => r.kind === "violation")).toEqual([]);
+  });
+});
+
+function loadBaseText(key: string): string {
+  return JSON.parse(fs.readFileSync(path.join(bundleDir, "locale", "qel.i18n.json"), "utf8")).default[key];
+}
