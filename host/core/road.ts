@@ -61,6 +61,47 @@ export interface Road {
   invoke?: Record<string, Plain | Plain[]>;
   /** Dialog answers, in order of showing; unanswered dialogs wait for the tester. */
   dialogs?: Plain[];
+  /** What the payer does along the road, step by step, with what the screens hand the host at each step. */
+  steps?: RoadStep[];
+  /** The templates the road passes through, in order, once every step is done. */
+  passes?: string[];
+  /** How the road ends once every step is done; absent: it is still open. */
+  ends?: { reason: "closed" | "unanswered"; action: string };
+}
+
+/**
+ * What reaches the host: a submitted record (log and tracking records left
+ * out), a host operation, or a dialog as the payer sees it (on iOS the
+ * "alert" operation, on Android the "loc:alert" action).
+ */
+export type HostCall =
+  | { submit: Plain }
+  | { asyncSubmit: Plain }
+  | { invoke: string; params: Plain }
+  | { dialog: string; options: Plain }
+  /** A call of the identity-verification module's `mic.fn`, with the response handed to it. */
+  | { mic: string; response?: Plain };
+
+/** One thing the payer or the host does on a road, and the host calls it leads to. */
+export interface RoadStep {
+  /** The template showing when the step begins. */
+  on: string;
+  tap?: string;
+  type?: { id: string; text: string };
+  /** A key of the body's key handler: 4 is the Android back key. */
+  key?: number | string;
+  /** A page function the host calls by name (a native bar's buttons, a notification element), with its arguments. */
+  call?: string;
+  args?: unknown[];
+  /** Answers the dialog that is waiting. */
+  answerDialog?: Plain;
+  /** Time to let pass after the action, in ms: answers, timers and the start of the next screen. */
+  wait?: number;
+  /** The host calls of this step, in order, from every screen of the road. A step with no action checks what the screens sent on their own. */
+  sends?: HostCall[];
+  /** In place of `sends` on one platform. */
+  sendsOn?: Partial<Record<Platform, HostCall[]>>;
+  note?: string;
 }
 
 export interface RoadOptions {
@@ -351,4 +392,61 @@ function actionNameOf(record: Plain): string | undefined {
   const action = record.action as Plain | undefined;
   if (action && typeof action.name === "string") return action.name;
   return typeof record.eventName === "string" ? record.eventName : undefined;
+}
+
+// ── playing a road's steps ─────────────────────────────────────────────
+
+const LOG_AND_TRACKING = ["loc:continue;loc:log(", "loc:feedback(", "loc:alert("];
+
+/** A stand-in record as a host call, or nothing for log and tracking records and for the dialog operations' own entries. */
+export function hostCallOf(entry: HostEntry): HostCall | undefined {
+  if (entry.kind === "submit" || entry.kind === "asyncSubmit") {
+    const name = actionNameOf(entry.record) || "";
+    if (LOG_AND_TRACKING.some((prefix) => name.indexOf(prefix) === 0)) return undefined;
+    return entry.kind === "submit" ? { submit: entry.record } : { asyncSubmit: entry.record };
+  }
+  if (entry.kind === "invoke") return entry.name === "alert" ? undefined : { invoke: entry.name, params: entry.params };
+  if (entry.kind === "dialog") return { dialog: entry.dialog, options: entry.options };
+  if (entry.kind === "mic") return entry.response === undefined ? { mic: entry.op } : { mic: entry.op, response: entry.response };
+  return undefined;
+}
+
+export interface StepOutcome {
+  /** The template that was showing when the step began. */
+  on: string;
+  sends: HostCall[];
+}
+
+/** Plays a road's steps in order; each outcome holds what the step led to, for a test to hold against the step. */
+export class StepPlayer {
+  private readonly seen = new Map<Screen, number>();
+
+  constructor(readonly player: RoadPlayer) {}
+
+  /** Host calls that came since the last look, from every screen of the road, in order of time. */
+  private newCalls(): HostCall[] {
+    const fresh: Array<{ time: number; call: HostCall }> = [];
+    for (const step of this.player.path) {
+      const screen = step.screen;
+      const from = this.seen.get(screen) || 0;
+      for (const entry of screen.records.slice(from)) {
+        const call = hostCallOf(entry);
+        if (call) fresh.push({ time: entry.time, call });
+      }
+      this.seen.set(screen, screen.records.length);
+    }
+    return fresh.sort((a, b) => a.time - b.time).map((f) => f.call);
+  }
+
+  play(step: RoadStep): StepOutcome {
+    const screen = this.player.current;
+    const on = screen.template.tplId;
+    if (step.tap !== undefined) screen.tap(step.tap);
+    if (step.type !== undefined) screen.type(step.type.id, step.type.text);
+    if (step.key !== undefined) screen.key(step.key);
+    if (step.call !== undefined) screen.callPageFunction(step.call, ...(step.args || []));
+    if (step.answerDialog !== undefined) screen.answerDialog(step.answerDialog);
+    screen.advance(step.wait || 0);
+    return { on, sends: this.newCalls() };
+  }
 }

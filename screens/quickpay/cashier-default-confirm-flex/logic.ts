@@ -73,9 +73,12 @@ export function init(): void {
   });
 }
 
-/** Coming back to the panel (the payer left the password screen): "Pay now" works again. */
+/** Coming back to the panel (from the password screen or the channel list): "Pay now" and the payment row work again. */
 document.viewDidAppear = guarded("viewDidAppear", () => {
   paying = false;
+  if (!switching) return;
+  switching = false;
+  qel.fn.shouldShowBtnIndicator({ pageloading: "0" }, "payToolArrow", "payToolSpinner");
 });
 
 function showNavBar(): HostElement | undefined {
