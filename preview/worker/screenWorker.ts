@@ -123,7 +123,7 @@ function flush(): void {
   if (dirty) {
     dirty = false;
     const view: ScreenView = {
-      tree: keys.snapshot(screen.body),
+      tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
