@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
 import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
-import { dialogFor } from "./app/overlayModel";
+import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
 import { formatState, parseState } from "./app/state";
@@ -67,6 +67,22 @@ describe("dialogs the user answers", () => {
     expect(dialogFor(call("invoke", "rpc"))).toBeUndefined();
     expect(dialogFor(call("asyncSubmit", "/cashier/pay"))).toBeUndefined();
     expect(dialogFor(call("dialog", "toast"))).toBeUndefined();
+  });
+});
+
+describe("the engine's loading view", () => {
+  it.each([
+    [
+      "loc:loading with show",
+      true,
+      { kind: "submit", time: 0, record: { action: { name: "loc:loading" }, param: { show: true, keeploading: false } } },
+    ],
+    ["loc:loading without", false, { kind: "submit", time: 0, record: { action: { name: "loc:loading" }, param: { show: false } } }],
+    ["the showLoading operation", true, { kind: "invoke", time: 0, name: "showLoading", params: {} }],
+    ["the hideLoading operation", false, { kind: "invoke", time: 0, name: "hideLoading", params: {} }],
+    ["another action", undefined, submit("/cashier/pay")],
+  ] as Array<[string, boolean | undefined, HostEntry]>)("%s shows the loading view: %s", (_, shown, entry) => {
+    expect(loadingChange(entry)).toBe(shown);
   });
 });
 

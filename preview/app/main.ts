@@ -8,6 +8,7 @@ import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCal
 import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
 import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
+import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
@@ -88,6 +89,7 @@ class PreviewApp {
   open(): Promise<void> {
     this.play?.close();
     this.pane.clear();
+    byId("loading-layer").hidden = true;
     this.banner(this.catalog.buildError ? `build failed: ${this.catalog.buildError}` : "");
     this.drawChrome();
     const road = this.road();
@@ -241,6 +243,8 @@ class PreviewApp {
   private showRecord(entry: HostEntry, tplId: string): void {
     this.pane.add(entry, tplId);
     showToast(byId("toast-layer"), entry);
+    const loading = loadingChange(entry);
+    if (loading !== undefined) byId("loading-layer").hidden = !loading;
   }
 
   private answer(call: WaitingCall, answer: Plain, keep?: boolean): void {
