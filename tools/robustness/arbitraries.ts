@@ -8,7 +8,7 @@ import { AMOUNTS, BREAKOUTS, ODD_TEXTS, OTHER_TYPES } from "./hostile";
 import type { Change, Mutation, Path } from "./mutations";
 import type { Case } from "./run";
 import { SECRETS } from "./secrets";
-import type { Answer, EngineEvent, Step, TypedText } from "./steps";
+import type { Answer, EngineEvent, PageArg, Step, TypedText } from "./steps";
 
 const MAX_MUTATIONS = 5;
 const MAX_STEPS = 12;
@@ -113,6 +113,14 @@ function answer(): fc.Arbitrary<Answer> {
   );
 }
 
+function pageArg(): fc.Arbitrary<PageArg> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.integer({ min: 0, max: 7 }).map((n): PageArg => ({ kind: "count", n })) },
+    { weight: 2, arbitrary: fc.constant<PageArg>({ kind: "secret" }) },
+    { weight: 2, arbitrary: fc.oneof(someValue(), answerRecord()).map((value): PageArg => ({ kind: "value", value })) },
+  );
+}
+
 export function step(): fc.Arbitrary<Step> {
   const pick = fc.nat({ max: 1000 });
   return fc.oneof(
@@ -122,6 +130,7 @@ export function step(): fc.Arbitrary<Step> {
     { weight: 1, arbitrary: fc.record({ kind: fc.constant("fire" as const), pick }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("sweep" as const), order: fc.nat(), fieldsFirst: fc.boolean() }) },
     { weight: 4, arbitrary: fc.record({ kind: fc.constant("answer" as const), pick, answer: answer() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("page" as const), pick, arg: pageArg() }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("event" as const), event: fc.constantFrom(...EVENTS) }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("advance" as const), ms: fc.constantFrom(...ADVANCES) }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: "destroy" }) },

@@ -12,7 +12,7 @@ import type { Fixture } from "../../host/node/fixtures";
 import { vmRunner } from "../../host/node/vmRunner";
 import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
 import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext } from "./oracles";
-import { isCheckable, PLANTED_SECRETS } from "./secrets";
+import { isCheckable, PLANTED_SECRETS, SECRETS } from "./secrets";
 import {
   type Answer,
   describeElement,
@@ -21,6 +21,8 @@ import {
   fireTargets,
   inputTargets,
   isPlainField,
+  type PageArg,
+  pageFunctions,
   pick,
   type Step,
   SUCCESS_ANSWER,
@@ -122,8 +124,9 @@ function reachedOf(entries: HostEntry[]): string[] {
       reached.add(`invoke ${entry.name}${operation}`);
     } else if (entry.kind === "submit" || entry.kind === "asyncSubmit") {
       const action = (entry.record.action || {}) as Record<string, unknown>;
-      const name = String(action.name || entry.record.eventName || "");
-      reached.add(`${entry.kind} ${OWN_ACTION.exec(name)?.[1] || "(a server-given action)"}`);
+      const event = entry.record.eventName;
+      if (typeof event === "string") reached.add(`${entry.kind} event ${event}`);
+      else reached.add(`${entry.kind} ${OWN_ACTION.exec(String(action.name || ""))?.[1] || "(a server-given action)"}`);
     } else if (entry.kind === "dialog") reached.add(`dialog ${entry.dialog}`);
     else if (entry.kind === "mic") reached.add(`mic ${entry.op}`);
   }
@@ -173,6 +176,8 @@ function perform(run: Run, step: Step): Done {
       return { description: sweep(run, step.order, step.fieldsFirst) };
     case "answer":
       return answer(run, step.pick, step.answer);
+    case "page":
+      return { description: callPage(run, step.pick, step.arg) };
     case "event":
       return { description: deliver(run, step.event) };
     case "advance":
@@ -226,6 +231,17 @@ function sweep(run: Run, order: number, fieldsFirst: boolean): string {
     perform(others());
   } else perform([...inputTargets(screen).map(typing), ...others()]);
   return `every handler${fieldsFirst ? ", fields first" : ""}: ${done.join(", ") || "none"}`;
+}
+
+/** A page function called by the engine; the secure field's encrypted entry counts as a typed password. */
+function callPage(run: Run, at: number, arg: PageArg): string {
+  const name = pick(pageFunctions(run.screen), at);
+  if (!name) return "page function: none";
+  const value = arg.kind === "count" ? arg.n : arg.kind === "secret" ? SECRETS.passwordRecord : arg.value;
+  if (arg.kind === "secret") run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
+  collectTexts(value, run.context.planted);
+  run.screen.callPageFunction(name, value);
+  return `the engine calls ${name}(${preview(value)})`;
 }
 
 function answer(run: Run, at: number, given: Answer): Done {

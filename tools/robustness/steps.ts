@@ -36,6 +36,9 @@ export const SUCCESS_ANSWER: Plain = {
   pageloading: "0",
 };
 
+/** What the engine hands a page function: a length, the secure field's encrypted entry, or some value. */
+export type PageArg = { kind: "count"; n: number } | { kind: "secret" } | { kind: "value"; value: unknown };
+
 export type EngineEvent = "viewDidAppear" | "appResume" | "onShow" | "back" | "reload" | "reloadFixture";
 
 export type Step =
@@ -46,6 +49,8 @@ export type Step =
   /** Every handler of the screen once, in an order drawn from `order`. */
   | { kind: "sweep"; order: number; fieldsFirst: boolean }
   | { kind: "answer"; pick: number; answer: Answer }
+  /** A page function the engine calls: a native view's callback, the secure field's reports. */
+  | { kind: "page"; pick: number; arg: PageArg }
   | { kind: "event"; event: EngineEvent }
   | { kind: "advance"; ms: number }
   | { kind: "destroy" };
@@ -75,6 +80,36 @@ export function fireTargets(screen: Screen): Array<[StandInElement, OtherHandler
   const targets: Array<[StandInElement, OtherHandler]> = [];
   for (const el of elements(screen)) for (const handler of OTHER_HANDLERS) if (el[handler] && !el.disabled) targets.push([el, handler]);
   return targets;
+}
+
+/** What the secure password field of the verification module calls: the length typed, then the encrypted entry. */
+const SECURE_FIELD_FUNCTIONS = ["onPwdChanged", "onPwdConfirmed"];
+const SECURE_FIELD_TYPE = /PwdView$/;
+const NAME = /^[A-Za-z_$][\w$]*$/;
+
+function namesIn(value: unknown, depth: number, into: Set<string>): void {
+  if (depth > 3) return;
+  if (typeof value === "string" && NAME.test(value)) into.add(value);
+  else if (value && typeof value === "object") for (const field of Object.values(value)) namesIn(field, depth + 1, into);
+}
+
+/**
+ * The page functions the engine may call: those a native view names in the
+ * record of its source (a bar's `callbacks`, a notification element's), and
+ * the secure field's, each only when the screen defines it.
+ */
+export function pageFunctions(screen: Screen): string[] {
+  const names = new Set<string>();
+  for (const el of elements(screen)) {
+    if (el.tagName === "embed" && SECURE_FIELD_TYPE.test(el.type)) for (const name of SECURE_FIELD_FUNCTIONS) names.add(name);
+    if (!el.src || el.src.charAt(0) !== "{") continue;
+    try {
+      namesIn(JSON.parse(el.src), 0, names);
+    } catch {
+      // a source that is no record names no function
+    }
+  }
+  return [...names].filter((name) => typeof screen.global(name) === "function");
 }
 
 export function isPlainField(el: StandInElement): boolean {
