@@ -208,7 +208,7 @@ describe("the result page with odd server data", () => {
     ["20.00", undefined, "20.00", true],
   ])("a summary with originAmount %s and rateAmount %s shows %s, struck through: %s", (originAmount, rateAmount, line, struck) => {
     const screen = drawn(
-      open("paid", "iOS", (d) => ({
+      open("paid", "iOS", () => ({
         allModules: ["summary"],
         modules: { summary: { type: "S", data: { title: "支付成功", originAmount, rateAmount } } },
       })),
