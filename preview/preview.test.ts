@@ -39,6 +39,10 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
         document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
       });
     }
+    function onPwd() {
+      var field = document.getElementById("spwd");
+      if (field.value.length === 6) document.submit({ action: { name: "/test/pwd" }, param: { spwd: field.value } });
+    }
     function onRpc() {
       setTimeout(function () {
         document.invoke("rpc", { type: "json" }, function (answer) { document.submit({ action: { name: "/test/rpc" }, param: answer }); });
@@ -47,6 +51,7 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
     body: [
       { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
       { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
+      { tag: "embed", id: "spwd", type: "RIXPayPwdView", src: "payspwd", oninput: "onPwd()" },
     ],
   },
 };
@@ -162,12 +167,29 @@ describe("every template of the bundle in the preview", () => {
   });
 });
 
-describe("a road clicked through in the browser", () => {
-  const ROADS: Array<[string, string[]]> = [["pay-with-default-channel", ["btnConfirm"]]];
+/** What the payer does on a road: the same steps in the page (clicks, keys) and in the Node stand-in. */
+type Step = { tap: string } | { type: string; text: string };
 
-  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, taps]) => [name, platform, taps] as const)))(
+describe("a road clicked through in the browser", () => {
+  const ROADS: Array<[string, Step[]]> = [
+    ["pay-with-default-channel", [{ tap: "btnConfirm" }, { type: "pwd", text: "abc12345" }, { tap: "payBtnBox" }]],
+  ];
+
+  const recordCount = () => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
+
+  async function inBrowser(step: Step): Promise<void> {
+    const before = await recordCount();
+    if ("tap" in step) await page.locator(`#screen-host #${step.tap}`).click();
+    else {
+      await page.locator(`#screen-host #${step.type} input`).focus();
+      await page.keyboard.type(step.text);
+    }
+    if ("tap" in step) await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
+  }
+
+  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, steps]) => [name, platform, steps] as const)))(
     "%s on %s hands the engine what it hands it in Node",
-    async (name, platform, taps) => {
+    async (name, platform, steps) => {
       await show({ road: name, platform });
       const device = findDevice(undefined, platform);
       const node = playRoad(name, {
@@ -176,19 +198,22 @@ describe("a road clicked through in the browser", () => {
         window: frameOf(platform, device).window,
         locale: "zh_CN",
       });
-      for (const id of taps) {
-        const before = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
-        await page.locator(`#screen-host #${id}`).click();
-        await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
-        node.current.tap(id);
+      for (const step of steps) {
+        await inBrowser(step);
+        if ("tap" in step) node.current.tap(step.tap);
+        else node.current.type(step.type, step.text);
+        await expect
+          .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
+          .toEqual(node.templates());
       }
+      const expected = submitted(node.records());
       await expect
-        .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
-        .toEqual(node.templates());
-      const inBrowser = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
-      expect(submitted(inBrowser)).toEqual(submitted(node.records()));
-      expect(submitted(inBrowser).length).toBeGreaterThan(1);
-      expect(faults(inBrowser)).toEqual([]);
+        .poll(async () => submitted(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records())), {
+          timeout: WAIT_MS,
+        })
+        .toEqual(expected);
+      expect(node.templates().length).toBeGreaterThan(1);
+      expect(faults(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records()))).toEqual([]);
     },
   );
 });
@@ -239,6 +264,14 @@ describe("what the screen asks of the engine", () => {
     await dialog.getByRole("button", { name: loadBaseText("confirm_btn"), exact: true }).click();
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/confirmed" }, param: { ok: true } });
     expect(await page.locator(".pv-dialog").count()).toBe(0);
+  });
+
+  it("digits typed into the six-box password view reach the screen's input handler, one key at a time", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "iOS" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("135790");
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/pwd" }, param: { spwd: "135790" } });
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {

@@ -66,7 +66,8 @@ export interface OpenRequest {
 
 export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBack" | "backKey" | "destroy";
 
-export type PageMessage =
+/** Every message after the first carries a sequence number; views say up to which one the worker has handled. */
+export type PageMessage = (
   | OpenRequest
   | { kind: "tap"; key: number }
   | { kind: "input"; key: number; value: string }
@@ -76,10 +77,13 @@ export type PageMessage =
   | { kind: "answer"; to: WaitingCall["to"]; name: string; answer: Plain; keep?: boolean }
   | { kind: "advance"; ms: number }
   | { kind: "clock"; mode: ClockMode }
-  | { kind: "pageFunction"; name: string; args: unknown[] };
+  | { kind: "pageFunction"; name: string; args: unknown[] }
+) & { seq?: number };
 
 export interface ScreenView {
   tree: NodeSnapshot;
+  /** The sequence number of the last message the worker handled: typing sent after it is still in flight. */
+  handled: number;
   /** CSS text: the shared sheets the head links, then the screen's own `style` blocks. */
   sheets: string[];
   waiting: WaitingCall[];

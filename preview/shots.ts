@@ -99,7 +99,8 @@ function picturesIn(out: string): Shot[] {
       shots.push({ tplId, fixture, platform: parts[2] as Platform, locale: parts[3] as Locale, file: `${tplId}/${name}` });
     }
   }
-  return shots;
+  const order = (shot: Shot) => `${shot.tplId} ${shot.fixture} ${PLATFORMS.indexOf(shot.platform)} ${shot.locale}`;
+  return shots.sort((a, b) => order(a).localeCompare(order(b)));
 }
 
 function indexPage(shots: Shot[]): string {

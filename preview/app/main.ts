@@ -22,11 +22,11 @@ class PreviewApp {
   private readonly pane = new RecordPane(byId("records"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
-    tap: (key) => this.send({ kind: "tap", key }),
+    tap: (key) => void this.send({ kind: "tap", key }),
     input: (key, value) => this.send({ kind: "input", key, value }),
-    focus: (key, focused) => this.send({ kind: "focus", key, focused }),
-    confirmKey: (key) => this.send({ kind: "confirmKey", key }),
-    callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }),
+    focus: (key, focused) => void this.send({ kind: "focus", key, focused }),
+    confirmKey: (key) => void this.send({ kind: "confirmKey", key }),
+    callPageFunction: (name, args) => void this.send({ kind: "pageFunction", name, args }),
   });
 
   async boot(): Promise<void> {
@@ -111,8 +111,8 @@ class PreviewApp {
     return play.start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name });
   }
 
-  send(message: PageMessage): void {
-    this.play?.current?.session.send(message);
+  send(message: PageMessage): number {
+    return this.play?.current?.session.send(message) ?? 0;
   }
 
   /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
@@ -135,10 +135,18 @@ class PreviewApp {
     crumbs.replaceChildren(back, " ", ...items, ended);
   }
 
+  /** The session whose tree the renderer holds. */
+  private drawn?: unknown;
+
   private showView(view: ScreenView): void {
+    const session = this.play?.current?.session;
+    if (session !== this.drawn) {
+      this.renderer.reset();
+      this.drawn = session;
+    }
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
-    this.renderer.render(view.tree, view.sheets, {
+    this.renderer.render(view.tree, view.sheets, view.handled, {
       platform: this.state.platform,
       safeArea: frame.safeArea,
       pixelRatio: device.pixelRatio,

@@ -15,6 +15,7 @@ export class ScreenSession {
   private readonly worker: Worker;
   private closed = false;
   private viewWaiters: Array<(view: ScreenView) => void> = [];
+  private seq = 0;
 
   constructor(
     readonly request: OpenRequest,
@@ -49,8 +50,11 @@ export class ScreenSession {
     this.worker.postMessage(request);
   }
 
-  send(message: PageMessage): void {
-    if (!this.closed) this.worker.postMessage(message);
+  /** Returns the message's sequence number, which later views acknowledge. */
+  send(message: PageMessage): number {
+    const seq = ++this.seq;
+    if (!this.closed) this.worker.postMessage({ ...message, seq });
+    return seq;
   }
 
   /** Resolves with the next view the worker sends. */

@@ -7,6 +7,7 @@
 import { evalRunner } from "../../host/browser/evalRunner";
 import { Bundle, type BundleFiles } from "../../host/core/bundle";
 import { VirtualClock } from "../../host/core/clock";
+import type { StandInElement } from "../../host/core/elements";
 import type { HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
 import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
@@ -28,6 +29,7 @@ let mode: ClockMode = "live";
 let realBase = 0;
 let virtualBase = 0;
 let clockTimer: number | undefined;
+let handled = 0;
 
 /** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
 function xhrFiles(base: string): BundleFiles {
@@ -121,6 +123,7 @@ function flush(): void {
     dirty = false;
     const view: ScreenView = {
       tree: keys.snapshot(screen.body),
+      handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
       now: screen.clock.now,
@@ -133,15 +136,8 @@ function flush(): void {
   scheduleNextTimer();
 }
 
-function element(key: number) {
-  const found = keys.element(key);
-  if (!found) throw new Error(`element ${key} is no longer on the screen`);
-  return found;
-}
-
 /** The payer's typing: appended text as keys, anything else as one change. */
-function input(current: Screen, key: number, value: string): void {
-  const target = element(key);
+function input(current: Screen, target: StandInElement, value: string): void {
   const before = String(target.value ?? "");
   if (value.startsWith(before) && value.length > before.length) {
     current.type(target, value.slice(before.length), { paste: value.length - before.length > 1 });
@@ -160,27 +156,33 @@ const HOOKS: Record<string, (current: Screen) => void> = {
   destroy: (s) => s.destroy(),
 };
 
+/** Gestures on one element. The logic may have removed it while the gesture was on its way: then it reaches nothing, as on a device. */
+const GESTURES: Record<string, (current: Screen, target: StandInElement, message: PageMessage) => void> = {
+  tap: (current, target) => {
+    const pressed = pressTarget(target);
+    if (pressed) current.tap(pressed);
+  },
+  input: (current, target, message) => {
+    if (message.kind === "input") input(current, target, message.value);
+  },
+  focus: (current, target, message) => {
+    const focused = message.kind === "focus" && message.focused;
+    if (focused) target.focus();
+    else target.blur();
+    current.fireHandler(target, focused ? "onfocus" : "onblur");
+  },
+  // The keyboard's confirm key, as the engine reports it on each platform.
+  confirmKey: (current, target) =>
+    current.fireHandler(target, "onkeydown", { which: current.platform === "android" ? 10 : "keycode_confirm" }),
+};
+
 function handle(message: PageMessage, current: Screen): void {
+  if ("key" in message && GESTURES[message.kind]) {
+    const target = keys.element(message.key);
+    if (target) GESTURES[message.kind](current, target, message);
+    return;
+  }
   switch (message.kind) {
-    case "tap": {
-      const target = pressTarget(element(message.key));
-      if (target) current.tap(target);
-      return;
-    }
-    case "input":
-      input(current, message.key, message.value);
-      return;
-    case "focus": {
-      const target = element(message.key);
-      if (message.focused) target.focus();
-      else target.blur();
-      current.fireHandler(target, message.focused ? "onfocus" : "onblur");
-      return;
-    }
-    case "confirmKey":
-      // The keyboard's confirm key, as the engine reports it on each platform.
-      current.fireHandler(element(message.key), "onkeydown", { which: current.platform === "android" ? 10 : "keycode_confirm" });
-      return;
     case "hook":
       HOOKS[message.hook](current);
       return;
@@ -210,6 +212,7 @@ self.onmessage = (event: MessageEvent<PageMessage>) => {
     if (message.kind === "open" && !screen) open(message);
     else if (screen) {
       catchUp();
+      if (message.seq !== undefined) handled = message.seq;
       handle(message, screen);
       dirty = true;
       flush();

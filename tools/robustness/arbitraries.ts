@@ -8,7 +8,7 @@ import { AMOUNTS, BREAKOUTS, ODD_TEXTS, OTHER_TYPES } from "./hostile";
 import type { Change, Mutation, Path } from "./mutations";
 import type { Case } from "./run";
 import { SECRETS } from "./secrets";
-import type { Answer, EngineEvent, Step, TypedText } from "./steps";
+import type { Answer, EngineEvent, PageArg, Step, TypedText } from "./steps";
 
 const MAX_MUTATIONS = 5;
 const MAX_STEPS = 12;
@@ -56,6 +56,7 @@ function typedText(): fc.Arbitrary<TypedText> {
   );
   return fc.oneof(
     { weight: 3, arbitrary: fc.constant<TypedText>({ kind: "secret" }) },
+    { weight: 3, arbitrary: fc.nat({ max: 100 }).map((pick): TypedText => ({ kind: "plausible", pick })) },
     { weight: 2, arbitrary: text.map((t): TypedText => ({ kind: "text", text: t })) },
   );
 }
@@ -107,7 +108,16 @@ export function answerRecord(): fc.Arbitrary<Record<string, unknown>> {
 function answer(): fc.Arbitrary<Answer> {
   return fc.oneof(
     { weight: 2, arbitrary: fc.constant<Answer>({ kind: "failedRequest" }) },
+    { weight: 2, arbitrary: fc.constant<Answer>({ kind: "success" }) },
     { weight: 3, arbitrary: answerRecord().map((record): Answer => ({ kind: "record", record })) },
+  );
+}
+
+function pageArg(): fc.Arbitrary<PageArg> {
+  return fc.oneof(
+    { weight: 3, arbitrary: fc.integer({ min: 0, max: 7 }).map((n): PageArg => ({ kind: "count", n })) },
+    { weight: 2, arbitrary: fc.constant<PageArg>({ kind: "secret" }) },
+    { weight: 2, arbitrary: fc.oneof(someValue(), answerRecord()).map((value): PageArg => ({ kind: "value", value })) },
   );
 }
 
@@ -118,8 +128,9 @@ export function step(): fc.Arbitrary<Step> {
     { weight: 3, arbitrary: fc.record({ kind: fc.constant("type" as const), pick, text: typedText(), paste: fc.boolean() }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant("clear" as const), pick }) },
     { weight: 1, arbitrary: fc.record({ kind: fc.constant("fire" as const), pick }) },
-    { weight: 2, arbitrary: fc.record({ kind: fc.constant("sweep" as const), order: fc.nat() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("sweep" as const), order: fc.nat(), fieldsFirst: fc.boolean() }) },
     { weight: 4, arbitrary: fc.record({ kind: fc.constant("answer" as const), pick, answer: answer() }) },
+    { weight: 2, arbitrary: fc.record({ kind: fc.constant("page" as const), pick, arg: pageArg() }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("event" as const), event: fc.constantFrom(...EVENTS) }) },
     { weight: 2, arbitrary: fc.record({ kind: fc.constant("advance" as const), ms: fc.constantFrom(...ADVANCES) }) },
     { weight: 1, arbitrary: fc.constant<Step>({ kind: "destroy" }) },

@@ -43,6 +43,8 @@ export interface TargetReport {
   cases: number;
   mutations: number;
   steps: number;
+  /** How many runs reached each host call, action and dialog. */
+  reached: Map<string, number>;
   failure?: Failure;
 }
 
@@ -91,12 +93,14 @@ export function targetSeed(seed: number, key: string): number {
 export function checkTarget(bundle: Bundle, subject: Subject, target: Target, options: RunOptions): TargetReport {
   const key = targetKey(target);
   const paths = uniquePaths([...dataPaths(target.fixture.rpcData), ...schemaPaths(subject.schema)]);
-  const report: TargetReport = { key, target, runs: 0, cases: 0, mutations: 0, steps: 0 };
+  const report: TargetReport = { key, target, runs: 0, cases: 0, mutations: 0, steps: 0, reached: new Map() };
   const property = fc.property(testCase(paths), (c) => {
     report.cases++;
     report.mutations += c.mutations.length;
     report.steps += c.steps.length;
-    return runCase(bundle, target, c).finding === undefined;
+    const outcome = runCase(bundle, target, c);
+    for (const label of outcome.reached || []) report.reached.set(label, (report.reached.get(label) || 0) + 1);
+    return outcome.finding === undefined;
   });
   const seed = targetSeed(options.seed, key);
   const details = fc.check(property, { seed, numRuns: options.runs, path: options.path });
@@ -204,4 +208,16 @@ export function formatSummary(subjects: Subject[], reports: TargetReport[], seed
       (t.notRun.length > 0 ? `, ${t.notRun.length} web-page templates not run` : ""),
   );
   return lines.join("\n");
+}
+
+/** What a template's runs reached, most reached first: how deep the runs go into its flows. */
+export function formatReach(subject: Subject, reports: TargetReport[]): string {
+  const own = reports.filter((r) => r.target.tplId === subject.tplId);
+  const runs = own.reduce((n, r) => n + r.runs, 0);
+  const reached = new Map<string, number>();
+  for (const report of own) for (const [label, n] of report.reached) reached.set(label, (reached.get(label) || 0) + n);
+  const lines = [...reached]
+    .sort((a, b) => b[1] - a[1])
+    .map(([label, n]) => `    ${((100 * n) / Math.max(1, runs)).toFixed(1).padStart(5)}%  ${label}`);
+  return [`  ${subject.tplId}, ${runs} runs reached:`, ...lines].join("\n");
 }

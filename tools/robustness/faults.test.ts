@@ -72,6 +72,25 @@ const FAULTS: Record<string, FaultScreen> = {
       function onCode() { var v = qel.fn.getById("smsCode").value; if (v.length >= 6) document.toast({ text: "code " + v + " sent" }); }`,
     body: [input("smsCode", "onCode()")],
   },
+  "T@logs-encrypted-entry": {
+    check: "secret-leak",
+    platform: "iOS",
+    rpcData: {},
+    logic: `function init() {}
+      function onPwdChanged(length) {}
+      function onPwdConfirmed(entry) { qel.fn.logAction("pwd-confirmed", String(entry)); }`,
+    body: [{ tag: "embed", id: "spwd", type: "VIPayPwdView" }],
+  },
+  "T@throws-in-bar-callback": {
+    check: "exception",
+    platform: "android",
+    rpcData: {},
+    logic: `function init() {}
+      function leftBtnOnclick(event) { event.detail.close(); }`,
+    body: [
+      { tag: "embed", id: "navBar", type: "RIXFRNavBar", src: JSON.stringify({ data: {}, callbacks: { onLeftClick: "leftBtnOnclick" } }) },
+    ],
+  },
   "T@dumps-server-data": {
     check: "secret-leak",
     platform: "web",

@@ -1,18 +1,29 @@
 /**
  * The long run of the robustness check:
  *
- *   npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library]
+ *   npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library] [--reach]
  *
  * `--runs` is the number of runs for each template, shared out over its
  * fixtures and platforms (default 200). Without `--seed` a fresh seed is drawn
  * and printed. `--library` adds the library screen, which hands server data
- * to every library operation. Each failure is printed shrunk to its shortest
+ * to every library operation; `--reach` prints, for each template, the share
+ * of runs that reached each host call, action and dialog. Each failure is printed shrunk to its shortest
  * case, with the command that replays it. Exits with 1 when anything failed,
  * or when a template has no fixture.
  */
 import type { Bundle } from "../../host/core/bundle";
 import { loadBundle } from "../../host/node";
-import { checkTarget, formatFailure, formatSummary, runsPerTarget, type Subject, type TargetReport, targetKey, targetsOf } from "./check";
+import {
+  checkTarget,
+  formatFailure,
+  formatReach,
+  formatSummary,
+  runsPerTarget,
+  type Subject,
+  type TargetReport,
+  targetKey,
+  targetsOf,
+} from "./check";
 import { librarySubject } from "./libraryScreen";
 import { builtSubjects } from "./subjects";
 
@@ -24,6 +35,7 @@ interface Args {
   only?: string;
   path?: string;
   library: boolean;
+  reach: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
@@ -39,9 +51,10 @@ function parseArgs(argv: string[]): Args {
     only: value("only"),
     path: value("path"),
     library: argv.includes("--library"),
+    reach: argv.includes("--reach"),
   };
   if (!Number.isInteger(args.seed) || !Number.isInteger(args.runs) || args.runs < 1) {
-    throw new Error("usage: npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library]");
+    throw new Error("usage: npm run fuzz -- [--seed N] [--runs M] [--only TEMPLATE[/FIXTURE[/PLATFORM]]] [--path P] [--library] [--reach]");
   }
   return args;
 }
@@ -63,6 +76,7 @@ function main(): number {
       if (report.failure) console.log(`${formatFailure(report, args.seed)}\n`);
     }
   }
+  if (args.reach) for (const subject of subjects) console.log(formatReach(subject, reports));
   console.log(formatSummary(subjects, reports, args.seed));
   const failed = reports.some((r) => r.failure) || subjects.some((s) => s.fixtures.length === 0) || subjects.length === 0;
   return failed ? 1 : 0;

@@ -6,22 +6,28 @@
  */
 import type { Bundle } from "../../host/core/bundle";
 import type { StandInElement } from "../../host/core/elements";
+import type { HostEntry } from "../../host/core/records";
 import { type Platform, Screen } from "../../host/core/screen";
 import type { Fixture } from "../../host/node/fixtures";
 import { vmRunner } from "../../host/node/vmRunner";
 import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
-import { checkEntries, type Finding, leakedTimers, type OracleContext } from "./oracles";
-import { isCheckable, PLANTED_SECRETS } from "./secrets";
+import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext } from "./oracles";
+import { isCheckable, PLANTED_SECRETS, SECRETS } from "./secrets";
 import {
   type Answer,
   describeElement,
   type EngineEvent,
+  fieldKind,
   fireTargets,
   inputTargets,
   isPlainField,
+  type PageArg,
+  pageFunctions,
   pick,
   type Step,
+  SUCCESS_ANSWER,
   shuffled,
+  type TypedText,
   tapTargets,
   textFor,
 } from "./steps";
@@ -45,6 +51,8 @@ export interface Outcome {
   at?: number;
   /** What each step did, as it resolved on the screen. */
   trace: string[];
+  /** The host calls, actions and dialogs the run reached, once each. */
+  reached?: string[];
 }
 
 interface Run {
@@ -56,8 +64,6 @@ interface Run {
   typed: Map<StandInElement, string>;
   seen: number;
 }
-
-const SWEEP_TEXT = "1";
 
 export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
   const { data, planted } = applyMutations(target.fixture.rpcData, testCase.mutations, testCase.secrets);
@@ -104,7 +110,27 @@ function finish(run: Run, at: number, trace: string[]): Outcome {
     const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
     return { finding: { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` }, at, trace };
   }
-  return { trace };
+  return { trace, reached: reachedOf(screen.records) };
+}
+
+/** A name a screen writes itself, not one the server gave (a server action that is hostile text). */
+const OWN_ACTION = /^(loc:[A-Za-z]+|\/[\w/.-]*)/;
+
+function reachedOf(entries: HostEntry[]): string[] {
+  const reached = new Set<string>();
+  for (const entry of entries) {
+    if (entry.kind === "invoke") {
+      const operation = entry.name === "rpc" && typeof entry.params.operationType === "string" ? ` ${entry.params.operationType}` : "";
+      reached.add(`invoke ${entry.name}${operation}`);
+    } else if (entry.kind === "submit" || entry.kind === "asyncSubmit") {
+      const action = (entry.record.action || {}) as Record<string, unknown>;
+      const event = entry.record.eventName;
+      if (typeof event === "string") reached.add(`${entry.kind} event ${event}`);
+      else reached.add(`${entry.kind} ${OWN_ACTION.exec(String(action.name || ""))?.[1] || "(a server-given action)"}`);
+    } else if (entry.kind === "dialog") reached.add(`dialog ${entry.dialog}`);
+    else if (entry.kind === "mic") reached.add(`mic ${entry.op}`);
+  }
+  return [...reached];
 }
 
 function check(run: Run): Finding | undefined {
@@ -130,11 +156,7 @@ function perform(run: Run, step: Step): Done {
     case "type": {
       const el = pick(inputTargets(screen), step.pick);
       if (!el) return { description: "type: no field" };
-      const { text, secret } = textFor(el, step.text);
-      run.context.planted.push(text);
-      screen.type(el, text, { paste: step.paste });
-      run.typed.set(el, el.value);
-      if (secret && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
+      const text = typeInto(run, el, step.text, step.paste);
       return { description: `type ${preview(text)} into ${describeElement(el)}${step.paste ? " (pasted)" : ""}` };
     }
     case "clear": {
@@ -151,9 +173,11 @@ function perform(run: Run, step: Step): Done {
       return { description: `${target[1]} of ${describeElement(target[0])}` };
     }
     case "sweep":
-      return { description: sweep(run, step.order) };
+      return { description: sweep(run, step.order, step.fieldsFirst) };
     case "answer":
       return answer(run, step.pick, step.answer);
+    case "page":
+      return { description: callPage(run, step.pick, step.arg) };
     case "event":
       return { description: deliver(run, step.event) };
     case "advance":
@@ -165,41 +189,74 @@ function perform(run: Run, step: Step): Done {
   }
 }
 
-/** Every handler the screen has, once each, in a drawn order; a field gets a key. */
-function sweep(run: Run, order: number): string {
+/** The payer types into a field; a secret typed is remembered with the value the field kept. */
+function typeInto(run: Run, el: StandInElement, typed: TypedText, paste: boolean): string {
+  const { text, secret } = textFor(el, typed);
+  run.context.planted.push(text);
+  run.screen.type(el, text, { paste });
+  run.typed.set(el, el.value);
+  if (secret && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
+  return text;
+}
+
+/**
+ * Every handler the screen has, once each, in a drawn order; a field gets
+ * its secret or a value that fits it. With `fieldsFirst` the payer fills
+ * every field before anything else, so buttons enabled by the typing are
+ * among the handlers.
+ */
+function sweep(run: Run, order: number, fieldsFirst: boolean): string {
   const { screen } = run;
-  const actions: Array<{ label: string; act: () => void }> = [
+  const typing = (el: StandInElement) => ({
+    label: `type into ${describeElement(el)}`,
+    act: () => void typeInto(run, el, fieldKind(el) ? { kind: "secret" } : { kind: "plausible", pick: order }, false),
+  });
+  const others = () => [
     ...tapTargets(screen).map((el) => ({ label: `tap ${describeElement(el)}`, act: () => void screen.tap(el) })),
-    ...inputTargets(screen).map((el) => ({
-      label: `type into ${describeElement(el)}`,
-      act: () => {
-        screen.type(el, SWEEP_TEXT);
-        run.typed.set(el, el.value);
-      },
-    })),
     ...fireTargets(screen).map(([el, handler]) => ({
       label: `${handler} of ${describeElement(el)}`,
       act: () => void screen.fireHandler(el, handler),
     })),
   ];
   const done: string[] = [];
-  for (const { label, act } of shuffled(actions, order)) {
-    if (screen.destroyed || screen.leftBy !== undefined) break;
-    act();
-    done.push(label);
-  }
-  return `every handler: ${done.join(", ") || "none"}`;
+  const perform = (actions: Array<{ label: string; act: () => void }>) => {
+    for (const { label, act } of shuffled(actions, order)) {
+      if (screen.destroyed || screen.leftBy !== undefined) return;
+      act();
+      done.push(label);
+    }
+  };
+  if (fieldsFirst) {
+    perform(inputTargets(screen).map(typing));
+    perform(others());
+  } else perform([...inputTargets(screen).map(typing), ...others()]);
+  return `every handler${fieldsFirst ? ", fields first" : ""}: ${done.join(", ") || "none"}`;
+}
+
+/** A page function called by the engine; the secure field's encrypted entry counts as a typed password. */
+function callPage(run: Run, at: number, arg: PageArg): string {
+  const name = pick(pageFunctions(run.screen), at);
+  if (!name) return "page function: none";
+  const value = arg.kind === "count" ? arg.n : arg.kind === "secret" ? SECRETS.passwordRecord : arg.value;
+  if (arg.kind === "secret") run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
+  collectTexts(value, run.context.planted);
+  run.screen.callPageFunction(name, value);
+  return `the engine calls ${name}(${preview(value)})`;
 }
 
 function answer(run: Run, at: number, given: Answer): Done {
   const { screen } = run;
-  const waiting = pick(screen.waiting(), at);
+  // No answer comes sooner than the host calls' deferrals have run, so the call being answered has been made.
+  screen.advance(DEFERRAL_MS);
+  // The newest call first: it is what the flow just asked for.
+  const waiting = pick(screen.waiting().reverse(), at);
   if (!waiting) return { description: "answer: nothing is waiting" };
   const label = `answer ${waiting.to} "${waiting.name}"`;
-  if (given.kind === "record") {
-    collectTexts(given.record, run.context.planted);
-    deliverAnswer(screen, waiting, given.record);
-    return { description: `${label} with ${preview(given.record)}` };
+  if (given.kind === "record" || given.kind === "success") {
+    const record = given.kind === "record" ? given.record : SUCCESS_ANSWER;
+    collectTexts(record, run.context.planted);
+    deliverAnswer(screen, waiting, record);
+    return { description: given.kind === "record" ? `${label} with ${preview(record)}` : `${label}: success` };
   }
   if (waiting.to !== "asyncSubmit") {
     deliverAnswer(screen, waiting, {});

@@ -8,13 +8,23 @@ import type { NodeSnapshot } from "../../protocol";
 export interface NativeContext {
   /** The engine calls a page function by name (navigation bar buttons, notifications). */
   callPageFunction(name: string, args: unknown[]): void;
-  /** The payer typed into a secure field: its whole new value. */
-  input(key: number, value: string): void;
+  /** The payer typed into a field: its whole new value. Returns the message's sequence number. */
+  input(key: number, value: string): number;
+  /** Whether the field's own text is newer than the screen's: typing not yet handled, which a view must not undo. */
+  typing(key: number): boolean;
 }
 
 type NativeView = (node: NodeSnapshot, context: NativeContext) => HTMLElement;
 
-export const NATIVE_VIEWS: Record<string, NativeView> = {
+/** Views that take a new value in place, so a field being typed into keeps its focus. */
+type NativeUpdate = (view: HTMLElement, node: NodeSnapshot, context: NativeContext) => void;
+
+export const NATIVE_UPDATES: Record<string, NativeUpdate | undefined> = {
+  RIXPayPwdView: updatePassword,
+  VIPayPwdView: updatePassword,
+};
+
+export const NATIVE_VIEWS: Record<string, NativeView | undefined> = {
   RIXPayPwdView: passwordView,
   VIPayPwdView: passwordView,
   RIXFRNavBar: navigationBar,
@@ -67,7 +77,6 @@ function passwordView(node: NodeSnapshot, context: NativeContext): HTMLElement {
   const field = document.createElement("input");
   field.type = "password";
   field.autocomplete = "off";
-  field.value = node.value;
   field.dataset.pvKey = String(node.key);
   if (node.src === "payspwd") {
     field.inputMode = "numeric";
@@ -75,19 +84,31 @@ function passwordView(node: NodeSnapshot, context: NativeContext): HTMLElement {
     field.className = "pv-password-hidden";
     const boxes = document.createElement("span");
     boxes.className = "pv-password-boxes";
-    for (let i = 0; i < 6; i++) {
-      const box = document.createElement("span");
-      box.textContent = i < node.value.length ? "●" : "";
-      boxes.append(box);
-    }
+    for (let i = 0; i < 6; i++) boxes.append(document.createElement("span"));
     view.append(field, boxes);
   } else {
     field.placeholder = node.placeholder || node.attributes.placeholder || "";
     field.className = "pv-password-field";
     view.append(field);
   }
-  field.addEventListener("input", () => context.input(node.key, field.value));
+  field.addEventListener("input", () => {
+    context.input(node.key, field.value);
+    drawDots(view, field.value.length);
+  });
+  updatePassword(view, node, context);
   return view;
+}
+
+function updatePassword(view: HTMLElement, node: NodeSnapshot, context: NativeContext): void {
+  const field = view.querySelector("input") as HTMLInputElement;
+  if (field.value !== node.value && !context.typing(node.key)) field.value = node.value;
+  drawDots(view, field.value.length);
+}
+
+function drawDots(view: HTMLElement, length: number): void {
+  view.querySelectorAll(".pv-password-boxes > span").forEach((box, i) => {
+    box.textContent = i < length ? "●" : "";
+  });
 }
 
 /** The native navigation bar: its buttons call the page functions its source names. */

@@ -8,10 +8,10 @@
 import type { NodeSnapshot } from "../../protocol";
 import { type CssContext, drawnTag, inlineCss, translateSheet } from "./engineCss";
 import { pictureUrl, resolveImage } from "./images";
-import { type NativeContext, nativeView } from "./native";
+import { NATIVE_UPDATES, type NativeContext, nativeView } from "./native";
 import { parseRichText } from "./richText";
 
-export interface RendererEvents extends NativeContext {
+export interface RendererEvents extends Omit<NativeContext, "typing"> {
   tap(key: number): void;
   focus(key: number, focused: boolean): void;
   confirmKey(key: number): void;
@@ -47,8 +47,9 @@ q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
 q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
 q-img[contentmode="AspectFill"] > img { object-fit: cover; }
-.pv-missing { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
-  color: #8a8f99; font-size: 10px; line-height: 1; overflow: hidden; outline: 1px dashed #b9bec8; outline-offset: -1px; }
+.pv-missing { display: flex; align-items: center; justify-content: safe center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
+  color: #8a8f99; font-size: 8px; line-height: 1; white-space: nowrap; overflow: hidden; text-overflow: clip;
+  outline: 1px dashed #b9bec8; outline-offset: -1px; }
 .pv-missing.pv-glyph { outline: none; color: inherit; font-size: 1.2em; }
 .pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); color: #5d6470; }
 q-input > input { all: unset; flex: 1 1 auto; min-width: 0; font: inherit; color: inherit; text-align: inherit; }
@@ -84,11 +85,26 @@ export class ScreenRenderer {
   private readonly content = document.createElement("q-body");
   private sheetsKey = "";
   private options!: RenderOptions;
+  /** The last input message sent per field, and the last message the worker has handled. */
+  private readonly sentInput = new Map<number, number>();
+  private handled = 0;
+  /** Removing a focused field blurs it: that is no gesture of the payer. */
+  private resetting = false;
+  private readonly context: NativeContext;
 
   constructor(
     private readonly root: ShadowRoot,
     private readonly events: RendererEvents,
   ) {
+    this.context = {
+      ...events,
+      input: (key, value) => {
+        const seq = events.input(key, value);
+        this.sentInput.set(key, seq);
+        return seq;
+      },
+      typing: (key) => (this.sentInput.get(key) ?? 0) > this.handled,
+    };
     root.replaceChildren(this.sheet);
     root.addEventListener("click", (event) => this.onClick(event));
     root.addEventListener("focusin", (event) => this.onFocus(event, true));
@@ -96,8 +112,22 @@ export class ScreenRenderer {
     root.addEventListener("keydown", (event) => this.onKey(event as KeyboardEvent));
   }
 
-  render(tree: NodeSnapshot, sheets: string[], options: RenderOptions): void {
+  /** Forgets the drawn tree: element keys belong to one worker, so another screen starts afresh. */
+  reset(): void {
+    this.resetting = true;
+    try {
+      this.nodes.clear();
+      this.sentInput.clear();
+      this.content.replaceChildren();
+      for (const name of [...this.content.getAttributeNames()]) this.content.removeAttribute(name);
+    } finally {
+      this.resetting = false;
+    }
+  }
+
+  render(tree: NodeSnapshot, sheets: string[], handled: number, options: RenderOptions): void {
     this.options = options;
+    this.handled = handled;
     const key = JSON.stringify([sheets, options.platform, options.safeArea, options.pixelRatio]);
     if (key !== this.sheetsKey) {
       this.sheetsKey = key;
@@ -152,8 +182,11 @@ export class ScreenRenderer {
     if (node.tag === "img") return this.keep(element, "img", JSON.stringify([node.src, this.options.online]), () => this.picture(node));
     if (node.tag === "input") return [this.field(element, node)];
     if (node.tag === "embed") {
-      const signature = JSON.stringify([node.type, node.src, node.value, node.placeholder]);
-      return this.keep(element, "native", signature, () => nativeView(node, this.events), true);
+      const update = NATIVE_UPDATES[node.type];
+      const signature = JSON.stringify([node.type, node.src, node.placeholder, update ? "" : node.value]);
+      const [view] = this.keep(element, "native", signature, () => nativeView(node, this.context), true);
+      if (update) update(view as HTMLElement, node, this.context);
+      return [view];
     }
     if (node.tag === "iframe") return this.keep(element, "web", node.src, () => webView(node.src));
     if (node.text) return this.keep(element, "text", node.text, () => richText(node.text, false));
@@ -188,8 +221,9 @@ export class ScreenRenderer {
       img.addEventListener("error", () => img.replaceWith(missing(node.src, "the picture did not load", undefined, true)));
       return img;
     }
-    if (source.kind === "remote") return missing(source.url, source.host, undefined, true);
-    return missing(node.src, source.kind === "resource" ? source.name : node.src, source.kind === "resource" ? source.glyph : undefined);
+    if (source.kind === "remote") return missing(source.url, shortName(source.url), undefined, true);
+    if (source.kind === "resource") return missing(node.src, shortName(source.name), source.glyph);
+    return missing(node.src, node.src);
   }
 
   private field(element: HTMLElement, node: NodeSnapshot): HTMLInputElement {
@@ -199,9 +233,9 @@ export class ScreenRenderer {
       field.dataset.pvInner = "field";
       field.dataset.pvKey = String(node.key);
       field.addEventListener("input", (event) => {
-        if (!(event as InputEvent).isComposing) this.events.input(node.key, (event.target as HTMLInputElement).value);
+        if (!(event as InputEvent).isComposing) this.context.input(node.key, (event.target as HTMLInputElement).value);
       });
-      field.addEventListener("compositionend", (event) => this.events.input(node.key, (event.target as HTMLInputElement).value));
+      field.addEventListener("compositionend", (event) => this.context.input(node.key, (event.target as HTMLInputElement).value));
     }
     const type = node.type === "password" ? "password" : "text";
     if (field.type !== type) field.type = type;
@@ -211,7 +245,8 @@ export class ScreenRenderer {
     const max = Number(node.attributes.maxlength);
     if (max > 0) field.maxLength = max;
     else field.removeAttribute("maxlength");
-    if (field.value !== node.value) field.value = node.value;
+    // Keys still on their way to the worker stay in the field; once handled, the screen's value wins (it may have filtered them).
+    if (field.value !== node.value && !this.context.typing(node.key)) field.value = node.value;
     if (node.focused && this.root.activeElement !== field) queueMicrotask(() => field.focus());
     return field;
   }
@@ -231,7 +266,7 @@ export class ScreenRenderer {
   }
 
   private onFocus(event: Event, focused: boolean): void {
-    if (!(event.target instanceof HTMLInputElement)) return;
+    if (this.resetting || !(event.target instanceof HTMLInputElement) || !event.target.isConnected) return;
     const key = this.keyOf(event);
     if (key !== undefined) this.events.focus(key, focused);
   }
@@ -275,6 +310,12 @@ function wrap(node: Node): HTMLElement {
   const span = document.createElement("span");
   span.append(node);
   return span;
+}
+
+/** What a stand-in box has room for: the file name without the app's prefix, folder or extension. */
+function shortName(src: string): string {
+  const file = src.split(/[?#]/)[0].split("/").pop() || src;
+  return file.replace(/^tovana_dov_/, "").replace(/\.\w+$/, "");
 }
 
 /** A picture that cannot be drawn: its glyph when the app's picture is well known, else its name. */

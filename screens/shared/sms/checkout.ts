@@ -181,7 +181,7 @@ export function checkoutSms(variant: CheckoutSmsVariant) {
   const onHelp = guarded("onHelp", () => {
     if (!variant.help) return;
     if (track) spm.click(track.tip);
-    document.submit({ action: { name: `loc:openweb('${ADDRESSES.smsCodeHelp}','{{help}}')` } });
+    if (qel.fn.openwebWithTitle) qel.fn.openwebWithTitle(ADDRESSES.smsCodeHelp, "{{help}}");
   });
 
   function leave(): void {

@@ -1,0 +1,2 @@
+/** The recommendation reads no server data of its own. */
+export type ScreenData = Record<string, unknown>;
