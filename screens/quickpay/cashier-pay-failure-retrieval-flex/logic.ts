@@ -1,6 +1,5 @@
 import { byId, setShown } from "../../shared/dom";
 import { localImage, serverImage, setImage } from "../../shared/images";
-import { lib } from "../../shared/library";
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -162,7 +161,7 @@ function onAnswer(answer: unknown, spinner: HostElement): void {
 }
 
 function askToExit(): void {
-  const exitConfirm = lib().exitConfirm;
+  const exitConfirm = qel.fn.exitConfirm;
   if (exitConfirm) exitConfirm();
   else qel.fn.exit();
 }
