@@ -2,10 +2,9 @@
  * The preview page: gallery, device, record pane. The state sits in the
  * address; every change of it opens the screen anew in a fresh worker.
  */
-import { LOCALES } from "../../host/core/texts";
 import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
-import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
-import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
+import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
+import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
 import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
 import { loadingChange } from "./overlayModel";
@@ -13,7 +12,8 @@ import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./over
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { ScreenRenderer } from "./render/renderer";
-import { formatState, type GalleryState, PLATFORMS, parseState } from "./state";
+import { formatState, type GalleryState, parseState } from "./state";
+import { drawToolbar } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -276,97 +276,20 @@ class PreviewApp {
   }
 
   private drawToolbar(): void {
-    const toolbar = byId("toolbar");
-    const select = (label: string, value: string, options: Array<[string, string]>, change: (v: string) => void) => {
-      const wrapper = element("label", "pv-control", `${label} `);
-      const field = document.createElement("select");
-      field.name = label;
-      for (const [v, text] of options) field.append(new Option(text, v, false, v === value));
-      field.addEventListener("change", () => change(field.value));
-      wrapper.append(field);
-      return wrapper;
-    };
-    const button = (text: string, title: string, action: () => void) => {
-      const b = element("button", "", text) as HTMLButtonElement;
-      b.type = "button";
-      b.title = title;
-      b.addEventListener("click", action);
-      return b;
-    };
-    const hook = (hook: GestureHook) => () => this.send({ kind: "hook", hook });
-    const fixtures = this.template()?.fixtures || [];
-    toolbar.replaceChildren(
-      select(
-        "platform",
-        this.state.platform,
-        PLATFORMS.map((p) => [p, p === "web" ? "web container" : p]),
-        (v) => this.go({ platform: v as GalleryState["platform"] }),
-      ),
-      select(
-        "device",
-        this.state.device,
-        DEVICES.map((d) => [d.id, d.label]),
-        (v) => this.go({ device: v }),
-      ),
-      select(
-        "locale",
-        this.state.locale,
-        LOCALES.map((l) => [l, l]),
-        (v) => this.go({ locale: v as GalleryState["locale"] }),
-      ),
-      ...(this.state.road
-        ? []
-        : [
-            select(
-              "fixture",
-              this.fixture()?.name || "",
-              fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]],
-              (v) => this.go({ fixture: v }),
-            ),
-          ]),
-      select(
-        "clock",
-        this.state.clock,
-        [
-          ["live", "live clock"],
-          ["manual", "manual clock"],
-        ],
-        (v) => {
-          this.state.clock = v as GalleryState["clock"];
-          history.replaceState(null, "", formatState(this.state) || location.pathname);
-          this.send({ kind: "clock", mode: this.state.clock });
-        },
-      ),
-      button("+100 ms", "advance the virtual clock", () => this.send({ kind: "advance", ms: 100 })),
-      button("+1 s", "advance the virtual clock", () => this.send({ kind: "advance", ms: 1000 })),
-      element("span", "pv-clock", ""),
-      button("back key", "the Android back key (key code 4)", hook("backKey")),
-      button("swipe back", "the iOS swipe-back gesture", hook("gestureBack")),
-      button("appear", "document.viewDidAppear", hook("viewDidAppear")),
-      button("resume", "document.appResume", hook("appResume")),
-      button("destroy", "the engine throws the screen away", hook("destroy")),
-      button("reopen", "open the screen anew, forgetting what was done to it", () => {
+    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", {
+      go: (next) => this.go(next),
+      send: (message) => void this.send(message),
+      clock: (mode) => {
+        this.state.clock = mode;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+        this.send({ kind: "clock", mode });
+      },
+      reopen: () => {
         this.state.journal = undefined;
         history.replaceState(null, "", formatState(this.state) || location.pathname);
         void this.open();
-      }),
-      (() => {
-        const wrapper = element("label", "pv-control", "");
-        const box = document.createElement("input");
-        box.type = "checkbox";
-        box.checked = this.state.online;
-        box.addEventListener("change", () => this.go({ online: box.checked }));
-        wrapper.append(box, " remote pictures");
-        return wrapper;
-      })(),
-    );
-    const clock = toolbar.querySelector(".pv-clock") as HTMLElement;
-    clock.append(
-      element("span", "", "virtual time "),
-      Object.assign(element("b", ""), { id: "clock-now" }),
-      " · ",
-      Object.assign(element("span", ""), { id: "timers" }),
-    );
+      },
+    });
   }
 }
 
