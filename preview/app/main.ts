@@ -236,7 +236,9 @@ class PreviewApp {
     drawWaiting(byId("waiting"), view.waiting, sink);
     drawNatives(byId("natives"), view.tree, { callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }) });
     byId("clock-now").textContent = `${view.now} ms`;
-    byId("timers").textContent = view.timers.length > 0 ? `${view.timers.length} timer(s): next ${view.timers[0]}` : "no timers";
+    const timers = byId("timers");
+    timers.textContent = view.timers.length === 1 ? "1 timer" : `${view.timers.length} timers`;
+    timers.title = view.timers.join("\n");
     byId("left-by").textContent = view.leftBy ? `the engine leaves the screen: ${view.leftBy}` : view.destroyed ? "destroyed" : "";
   }
 
@@ -305,6 +307,29 @@ const previewApi = {
     await app.open();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     return { records: previewApi.records() };
+  },
+  /** Sends a message to the current screen as the user would, and resolves with the view it leads to. */
+  async send(message: PageMessage): Promise<void> {
+    const session = app.play?.current?.session;
+    if (!session) return;
+    const view = session.nextView();
+    app.send(message);
+    await view;
+  },
+  /**
+   * Resolves once every screen of the play has started and handled all it
+   * was sent, the road's answers to what it sent included: then what a
+   * gesture led to is all on the page.
+   */
+  async settle(timeoutMs = 5000): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const sessions = () => (app.play?.path || []).map((step) => step.session);
+    while (Date.now() < until) {
+      const all = sessions();
+      await Promise.all(all.map((s) => s.started));
+      if (all.every((s) => s.idle()) && sessions().length === all.length) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
   },
   /** Every record of the play, every screen of a road included, in arrival order. */
   records(): HostEntry[] {
