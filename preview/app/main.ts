@@ -172,17 +172,30 @@ class PreviewApp {
           await within(view, REPLAY_WAIT_MS);
         }
         if ("back" in entry) play.back();
-        else {
-          const view = session.nextView();
-          session.send(entry.message);
-          await within(view, REPLAY_WAIT_MS);
-        }
+        else session.send(entry.message);
+        // What the step led to, the road's answers included, is in before the next step.
+        await this.settle();
         this.journal.push(entry);
       }
     } finally {
       this.replaying = false;
       this.state.journal = encodeJournal(this.journal) || undefined;
       history.replaceState(null, "", formatState(this.state) || location.pathname);
+    }
+  }
+
+  /**
+   * Resolves once every screen of the play has started and handled all it
+   * was sent, the road's answers included (bounded).
+   */
+  async settle(timeoutMs = REPLAY_WAIT_MS): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const sessions = () => (this.play?.path || []).map((step) => step.session);
+    while (Date.now() < until) {
+      const all = sessions();
+      await within(Promise.all(all.map((s) => s.started)), REPLAY_WAIT_MS);
+      if (all.every((s) => s.idle()) && sessions().length === all.length) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
     }
   }
 
@@ -321,15 +334,8 @@ const previewApi = {
    * was sent, the road's answers to what it sent included: then what a
    * gesture led to is all on the page.
    */
-  async settle(timeoutMs = 5000): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    const sessions = () => (app.play?.path || []).map((step) => step.session);
-    while (Date.now() < until) {
-      const all = sessions();
-      await Promise.all(all.map((s) => s.started));
-      if (all.every((s) => s.idle()) && sessions().length === all.length) return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+  settle(): Promise<void> {
+    return app.settle();
   },
   /** Every record of the play, every screen of a road included, in arrival order. */
   records(): HostEntry[] {
