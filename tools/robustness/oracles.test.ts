@@ -94,6 +94,7 @@ describe("secrets", () => {
     ["an spm record", submit(callForm("loc:feedback", [jsonArg({ rixspm: { param4: JSON.stringify({ c: SECRETS.cardNo }) } })])), /spm/],
     ["the console", { kind: "console", time: 0, level: "log", text: SECRETS.smsCode }, /the console/],
     ["a meta log", { kind: "invoke", time: 0, name: "meta-dovLogError", params: { desc: SECRETS.cardNo } }, /meta-dovLogError/],
+    ["the library's dialog on iOS", { kind: "invoke", time: 0, name: "alert", params: { message: SECRETS.cardNo } }, /the operation alert/],
     ["the result for the caller, for a typed code", submit("loc:returnData", { params: { result: SECRETS.smsCode } }), /as typed/],
   ] as const)("may not stand in %s", (_, entry, message) => {
     expect(secretIn(entry as HostEntry, typed)).toMatch(message);

@@ -154,8 +154,8 @@ const REPORT_ACTIONS: Record<string, string> = {
   "loc:diagnose": "an error report",
 };
 
-/** Meta operations that log, track or show a dialog. */
-const REPORT_INVOKE = /^meta-(dovLog|spm|alert)/;
+/** Host operations that show a dialog (the library's on iOS), and meta operations that log, track or show one. */
+const REPORT_INVOKE = /^(alert$|meta-(dovLog|spm|alert))/;
 
 /** A call-form argument as the reader sees it: JSON with its escapes undone. */
 function decoded(arg: string): string {
