@@ -212,6 +212,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
   out.push(
     "Opening each template in the host stand-in with its first fixture of ordinary server data, on iOS, through `onload`, against the floor: the same element tree built with `{{key}}` substitution and no script. " +
       `Floor and start are timed side by side in ${ROUNDS} rounds; the ratio is the median of the rounds' ratios. ` +
+      "On a busy machine a template's ratio still moves by up to a fifth between runs; the ratio budgets leave that room. " +
       `Of every start, ${ms(report.emptyScopeStart)} ms is the stand-in creating an empty script scope (a fresh node:vm context).`,
     "",
   );

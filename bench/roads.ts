@@ -15,8 +15,13 @@ export interface Road {
 export const ROADS: Road[] = [
   {
     name: "confirm-to-result",
-    description: "confirm panel, payment password",
-    screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex"],
+    description: "confirm panel, channel list, payment password, result",
+    screens: [
+      "QUICKPAY@cashier-default-confirm-flex",
+      "QUICKPAY@cashier-channel-logo-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@cashier-default-result-flex",
+    ],
   },
   {
     name: "store-pay",

@@ -167,12 +167,29 @@ describe("every template of the bundle in the preview", () => {
   });
 });
 
-describe("a road clicked through in the browser", () => {
-  const ROADS: Array<[string, string[]]> = [["pay-with-default-channel", ["btnConfirm"]]];
+/** What the payer does on a road: the same steps in the page (clicks, keys) and in the Node stand-in. */
+type Step = { tap: string } | { type: string; text: string };
 
-  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, taps]) => [name, platform, taps] as const)))(
+describe("a road clicked through in the browser", () => {
+  const ROADS: Array<[string, Step[]]> = [
+    ["pay-with-default-channel", [{ tap: "btnConfirm" }, { type: "pwd", text: "abc12345" }, { tap: "payBtnBox" }]],
+  ];
+
+  const recordCount = () => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
+
+  async function inBrowser(step: Step): Promise<void> {
+    const before = await recordCount();
+    if ("tap" in step) await page.locator(`#screen-host #${step.tap}`).click();
+    else {
+      await page.locator(`#screen-host #${step.type} input`).focus();
+      await page.keyboard.type(step.text);
+    }
+    if ("tap" in step) await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
+  }
+
+  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, steps]) => [name, platform, steps] as const)))(
     "%s on %s hands the engine what it hands it in Node",
-    async (name, platform, taps) => {
+    async (name, platform, steps) => {
       await show({ road: name, platform });
       const device = findDevice(undefined, platform);
       const node = playRoad(name, {
@@ -181,19 +198,22 @@ describe("a road clicked through in the browser", () => {
         window: frameOf(platform, device).window,
         locale: "zh_CN",
       });
-      for (const id of taps) {
-        const before = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
-        await page.locator(`#screen-host #${id}`).click();
-        await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
-        node.current.tap(id);
+      for (const step of steps) {
+        await inBrowser(step);
+        if ("tap" in step) node.current.tap(step.tap);
+        else node.current.type(step.type, step.text);
+        await expect
+          .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
+          .toEqual(node.templates());
       }
+      const expected = submitted(node.records());
       await expect
-        .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
-        .toEqual(node.templates());
-      const inBrowser = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
-      expect(submitted(inBrowser)).toEqual(submitted(node.records()));
-      expect(submitted(inBrowser).length).toBeGreaterThan(1);
-      expect(faults(inBrowser)).toEqual([]);
+        .poll(async () => submitted(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records())), {
+          timeout: WAIT_MS,
+        })
+        .toEqual(expected);
+      expect(node.templates().length).toBeGreaterThan(1);
+      expect(faults(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records()))).toEqual([]);
     },
   );
 });

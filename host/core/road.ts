@@ -67,6 +67,8 @@ export interface Road {
   passes?: string[];
   /** How the road ends once every step is done; absent: it is still open. */
   ends?: { reason: "closed" | "unanswered"; action: string };
+  /** The platforms the steps are written for, where the screens' behaviour differs (iOS-only choices); both when absent. */
+  platforms?: Platform[];
 }
 
 /**
@@ -74,7 +76,13 @@ export interface Road {
  * out), a host operation, or a dialog as the payer sees it (on iOS the
  * "alert" operation, on Android the "loc:alert" action).
  */
-export type HostCall = { submit: Plain } | { asyncSubmit: Plain } | { invoke: string; params: Plain } | { dialog: string; options: Plain };
+export type HostCall =
+  | { submit: Plain }
+  | { asyncSubmit: Plain }
+  | { invoke: string; params: Plain }
+  | { dialog: string; options: Plain }
+  /** A call of the identity-verification module's `mic.fn`, with the response handed to it. */
+  | { mic: string; response?: Plain };
 
 /** One thing the payer or the host does on a road, and the host calls it leads to. */
 export interface RoadStep {
@@ -401,6 +409,7 @@ export function hostCallOf(entry: HostEntry): HostCall | undefined {
   }
   if (entry.kind === "invoke") return entry.name === "alert" ? undefined : { invoke: entry.name, params: entry.params };
   if (entry.kind === "dialog") return { dialog: entry.dialog, options: entry.options };
+  if (entry.kind === "mic") return entry.response === undefined ? { mic: entry.op } : { mic: entry.op, response: entry.response };
   return undefined;
 }
 

@@ -9,6 +9,7 @@ import type { Bundle, ElementRecord, TemplateRecord } from "./bundle";
 import { VirtualClock } from "./clock";
 import { applyAttribute, HANDLER_NAMES, matches, StandInElement } from "./elements";
 import { EXTERNAL_MODULES } from "./externals";
+import { readPageText } from "./pageText";
 import { type Context, type DialogKind, type EntryOf, type HostEntry, snapshot } from "./records";
 import type { ScriptRunner, ScriptScope } from "./runner";
 import { type Locale, pickTable, substitute, type TextTable } from "./texts";
@@ -131,7 +132,9 @@ export class Screen {
   }
 
   private templateParts(): { head?: ElementRecord; body?: ElementRecord } | undefined {
-    const data = this.template.data;
+    const given = this.template.data;
+    // A web-page form's page text is read back into its element tree, as the web container does.
+    const data = typeof given === "string" && this.template.format === "HTML" ? readPageText(given) : given;
     if (typeof data === "string" || !data) {
       this.fail(`template ${this.template.tplId} has format ${this.template.format}, which the stand-in does not run`);
       return undefined;

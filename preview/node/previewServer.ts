@@ -9,6 +9,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import path from "node:path";
 import { createServer, type Plugin, type ViteDevServer } from "vite";
 import { ROOT } from "../../host/node/fixtures";
+import { ROADS_DIR } from "../../host/node/roads";
 import { buildBundle } from "../../tools/build/build";
 import { BuildError } from "../../tools/build/errors";
 import { watchSources } from "../../tools/build/watch";
@@ -18,6 +19,8 @@ import { buildCatalog, IMAGES_DIR, roadCatalog } from "./catalog";
 
 export const PREVIEW_DIR = path.resolve(import.meta.dirname, "..");
 export const DEFAULT_PORT = 5180;
+/** A burst of changes to the road files tells the page once. */
+const ROADS_QUIET_MS = 50;
 
 export interface PreviewOptions {
   port?: number;
@@ -137,7 +140,21 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
   if (options.build) {
     const rebuild = serialBuilds(build);
     await rebuild();
-    stopWatching = watchSources(ROOT, () => void rebuild());
+    const stopSources = watchSources(ROOT, () => void rebuild());
+    // Roads are read afresh for every catalog: a changed road needs no build, only the page told.
+    let quiet: NodeJS.Timeout | undefined;
+    const tell = () => vite?.ws.send("preview:built", { version: store.latest()?.version });
+    const roads = fs.existsSync(ROADS_DIR)
+      ? fs.watch(ROADS_DIR, () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(tell, ROADS_QUIET_MS);
+        })
+      : undefined;
+    stopWatching = () => {
+      stopSources();
+      clearTimeout(quiet);
+      roads?.close();
+    };
   } else {
     store.load();
   }

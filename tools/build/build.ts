@@ -108,7 +108,14 @@ function buildTemplate(
   const names = headNames(screen, inventory);
   checkDuplicateIds(screen);
   checkHandlers(screen, names, modules, logic);
-  const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify });
+  const headSources = {
+    module: (name: string) => modules.get(name)?.code,
+    style: (name: string) => {
+      const file = inventory.styles.get(name);
+      return file ? fs.readFileSync(file, "utf8") : undefined;
+    },
+  };
+  const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify, headSources });
   const localBlock = findLocalBlock(template.data);
   const externalTexts = names.some((n) => n.kind === "locale" && n.external);
   const keys = knownKeys(names, inventory, localBlock);

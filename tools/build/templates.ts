@@ -9,6 +9,7 @@ import type { ElementRecord, TemplateRecord } from "../../host/core/bundle";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
+import { type HeadSources, inlineHead, pageText } from "./pageText";
 import { compactStyle } from "./styles";
 
 export type { ElementRecord, TemplateRecord };
@@ -60,6 +61,8 @@ export interface AssembleInputs {
   logicCode?: string;
   /** Ship screen-local style sheets compacted (a minifying build). */
   compactStyles?: boolean;
+  /** The modules and style sheets a web-page form puts into its page. */
+  headSources?: HeadSources;
 }
 
 export function assembleTemplate(screen: ScreenSource, inputs: AssembleInputs): TemplateRecord {
@@ -68,7 +71,8 @@ export function assembleTemplate(screen: ScreenSource, inputs: AssembleInputs): 
   if (!tplVersion) throw new BuildError(markupFile, markup.line, "the <html> root needs a tpl-version attribute");
   const [tag, name] = splitTplId(screen.tplId, markupFile, markup.line);
   const format = attr(markup, "format") === "HTML" ? "HTML" : "JSON";
-  const data = toRecord(markup, screen, inputs);
+  const record = toRecord(markup, screen, inputs);
+  const data = format === "HTML" ? webPage(record, screen, inputs) : record;
   return {
     tplId: screen.tplId,
     tag,
@@ -79,6 +83,20 @@ export function assembleTemplate(screen: ScreenSource, inputs: AssembleInputs): 
     format,
     data,
   };
+}
+
+/** A web-page form: its head's modules and sheets inline, written out as page text. */
+function webPage(record: ElementRecord, screen: ScreenSource, inputs: AssembleInputs): string {
+  const where = (reason: string) => new BuildError(screen.markupFile, screen.markup.line, reason);
+  if (!inputs.headSources) throw where("a web-page form needs the bundle's modules and sheets to put into its page");
+  const children = (record.children || []).map((child) => {
+    if (child.tag !== "head") return child;
+    if ((child.children || []).some((c) => c.tag === "meta" && c.locale)) throw where("a web-page form takes no screen-local text block");
+    const { head, missing } = inlineHead(child, inputs.headSources as HeadSources);
+    if (missing.length > 0) throw where(`the page cannot take ${missing.join(", ")} inline: the bundle has no such module or sheet`);
+    return head;
+  });
+  return pageText({ ...record, children });
 }
 
 function splitTplId(tplId: string, file: string, line: number): [string, string] {

@@ -47,8 +47,8 @@ q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
 q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
 q-img[contentmode="AspectFill"] > img { object-fit: cover; }
-.pv-missing { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
-  color: #8a8f99; font-size: 9px; line-height: 1.1; text-align: center; word-break: break-all; padding: 1px; overflow: hidden;
+.pv-missing { display: flex; align-items: center; justify-content: safe center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
+  color: #8a8f99; font-size: 8px; line-height: 1; white-space: nowrap; overflow: hidden; text-overflow: clip;
   outline: 1px dashed #b9bec8; outline-offset: -1px; }
 .pv-missing.pv-glyph { outline: none; color: inherit; font-size: 1.2em; }
 .pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); color: #5d6470; }
@@ -221,8 +221,9 @@ export class ScreenRenderer {
       img.addEventListener("error", () => img.replaceWith(missing(node.src, "the picture did not load", undefined, true)));
       return img;
     }
-    if (source.kind === "remote") return missing(source.url, source.host, undefined, true);
-    return missing(node.src, source.kind === "resource" ? source.name : node.src, source.kind === "resource" ? source.glyph : undefined);
+    if (source.kind === "remote") return missing(source.url, shortName(source.url), undefined, true);
+    if (source.kind === "resource") return missing(node.src, shortName(source.name), source.glyph);
+    return missing(node.src, node.src);
   }
 
   private field(element: HTMLElement, node: NodeSnapshot): HTMLInputElement {
@@ -309,6 +310,12 @@ function wrap(node: Node): HTMLElement {
   const span = document.createElement("span");
   span.append(node);
   return span;
+}
+
+/** What a stand-in box has room for: the file name without the app's prefix, folder or extension. */
+function shortName(src: string): string {
+  const file = src.split(/[?#]/)[0].split("/").pop() || src;
+  return file.replace(/^tovana_dov_/, "").replace(/\.\w+$/, "");
 }
 
 /** A picture that cannot be drawn: its glyph when the app's picture is well known, else its name. */

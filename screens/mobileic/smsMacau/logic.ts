@@ -11,6 +11,7 @@ import { placeBar, viFn } from "../../shared/library";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { Countdown, DEFAULT_SECONDS } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
+import { oneTimer } from "../../shared/timer";
 import type { ScreenData } from "./data";
 
 const MODULE = "CUSTOMIZED_SMS";
@@ -45,7 +46,7 @@ let countingText = "秒後可點此重新發送";
 let verifying = false;
 /** From asking for a new code until the module answers: the countdown starts only then. */
 let resending = false;
-let focusTimer: number | undefined;
+const focusLater = oneTimer("delayed focus");
 
 const countdown = new Countdown({
   counting(seconds) {
@@ -95,13 +96,7 @@ export function init(): void {
     resend.style.color = READY_COLOUR;
     resend.innerText = readyText;
     onSendingOutcome(data.code, data.message);
-    focusTimer = setTimeout(
-      guarded("delayed focus", () => {
-        focusTimer = undefined;
-        field().focus();
-      }),
-      qel.isAndroid ? ANDROID_FOCUS_DELAY : FOCUS_DELAY,
-    );
+    focusLater.set(qel.isAndroid ? ANDROID_FOCUS_DELAY : FOCUS_DELAY, () => field().focus());
     resetInput();
   });
 }
@@ -158,8 +153,7 @@ function submit(code: string): void {
 
 function end(): void {
   countdown.stop();
-  if (focusTimer !== undefined) clearTimeout(focusTimer);
-  focusTimer = undefined;
+  focusLater.cancel();
 }
 
 function respond(answer: HostRecord): void {

@@ -11,6 +11,7 @@ import { placeBar, spm, swload } from "../../shared/library";
 import { attemptFailed, fingerPay, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
 import { hideBusy, setPanelShown, showBusy, showSuccess, showsLoading } from "../../shared/pwd/busyPanel";
 import { PasswordEntry } from "../../shared/pwd/entry";
+import { CLASS_LOOK, setPayButton } from "../../shared/pwd/payButton";
 import { openReset } from "../../shared/pwd/resetLink";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -28,9 +29,6 @@ const RESET_SCENE = "mobilecashier_sdk_pay";
 const PAGELOADING_SINCE = "10.6.1";
 /** A cancelled fingerprint follows `fpCancelAction` from this iOS version on. */
 const CANCEL_CHOICE_SINCE = "8.1.3";
-
-const BUTTON_ENABLED = { box: "qel-flex-center qel-pwd-check-btn-w enabled-btn btn-height", label: "enabled-btn-text" };
-const BUTTON_DISABLED = { box: "qel-flex-center qel-pwd-check-btn-w disabled-btn btn-height", label: "disabled-btn-text" };
 
 let data: ScreenData = {};
 let entry = new PasswordEntry(false, { sixDigit: "spassword", freeForm: "password" });
@@ -164,9 +162,7 @@ function askForPassword(raiseKeyboard: boolean): void {
 }
 
 function updatePayButton(): void {
-  const look = entry.length() > 0 ? BUTTON_ENABLED : BUTTON_DISABLED;
-  byId("payBtnBox").className = look.box;
-  byId("payBtn").className = look.label;
+  setPayButton(CLASS_LOOK, entry.length() > 0);
 }
 
 export const onPwdInput = guarded("onPwdInput", updatePayButton);

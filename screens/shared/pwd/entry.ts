@@ -21,7 +21,8 @@ export interface EntryBoxes {
 export class PasswordEntry {
   constructor(
     readonly sixDigit: boolean,
-    private readonly boxes: EntryBoxes,
+    /** Absent on a screen with only one field. */
+    private readonly boxes?: EntryBoxes,
   ) {}
 
   get field(): HostElement {
@@ -30,6 +31,7 @@ export class PasswordEntry {
 
   /** Shows the field in use and hides the other. */
   showField(): void {
+    if (!this.boxes) return;
     setShown(byId(this.boxes.sixDigit), this.sixDigit);
     setShown(byId(this.boxes.freeForm), !this.sixDigit);
   }

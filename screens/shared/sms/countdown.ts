@@ -5,7 +5,7 @@
  * when the screen ends. Each tick shows the counter and counts down; the tick
  * that finds it at 0 makes resend ready.
  */
-import { guarded } from "../start";
+import { oneTimer } from "../timer";
 
 /** ms between ticks. */
 export const TICK = 1000;
@@ -20,14 +20,14 @@ export interface CountdownView {
 }
 
 export class Countdown {
-  private timer: number | undefined;
+  private readonly timer = oneTimer("countdown tick");
   private remaining = 0;
 
   constructor(private readonly view: CountdownView) {}
 
   /** Counting runs from the start until the ready tick. */
   get isCounting(): boolean {
-    return this.timer !== undefined || this.remaining > 0;
+    return this.timer.isPending() || this.remaining > 0;
   }
 
   /** Starts over from `seconds`: at once with a tick, or with the first tick a second later. */
@@ -47,18 +47,11 @@ export class Countdown {
 
   /** Cancels the running timeout; the counter stays as it was. */
   stop(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.timer.cancel();
   }
 
   private schedule(): void {
-    this.timer = setTimeout(
-      guarded("countdown tick", () => {
-        this.timer = undefined;
-        this.tick();
-      }),
-      TICK,
-    );
+    this.timer.set(TICK, () => this.tick());
   }
 
   private tick(): void {
