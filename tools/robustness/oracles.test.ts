@@ -79,6 +79,10 @@ describe("secrets", () => {
     ["the server's own action, whatever its text", submit("/cashier/ZqX", { param: { smscode: SECRETS.smsCode } })],
     ["the server's own action given as a number", submit("1", { param: { smscode: SECRETS.smsCode } })],
     [
+      "the server's own action record passed on with a number for a name",
+      { kind: "asyncSubmit", time: 0, record: { action: { name: 1 }, param: { spwd: SECRETS.smsCode } } },
+    ],
+    [
       "a verification event",
       { kind: "asyncSubmit", time: 0, record: { eventName: "vi_rpc_validate", params: { ackCode: SECRETS.smsCode } } },
     ],
