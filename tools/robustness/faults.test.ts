@@ -140,7 +140,8 @@ const CAREFUL: FaultScreen = {
     function onSend() {
       var note = qel.fn.getById("note");
       document.asyncSubmit({ action: { name: "/transfer/send", params: { note: note.value } } }, function () {});
-    }`,
+    }
+    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }`,
   body: [
     button("btnPay", "onPay()"),
     button("btnHelp", "onHelp()"),
@@ -148,6 +149,7 @@ const CAREFUL: FaultScreen = {
     button("btnSend", "onSend()"),
     input("pwd", "onPwd()"),
     input("note", ""),
+    { tag: "embed", id: "notice", type: "RIXNotification", src: JSON.stringify({ callbacks: { onNotify: "onNotice" } }) },
   ],
 };
 

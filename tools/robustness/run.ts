@@ -21,6 +21,7 @@ import {
   fireTargets,
   inputTargets,
   isPlainField,
+  isSecureFieldFunction,
   type PageArg,
   pageFunctions,
   pick,
@@ -237,8 +238,9 @@ function sweep(run: Run, order: number, fieldsFirst: boolean): string {
 function callPage(run: Run, at: number, arg: PageArg): string {
   const name = pick(pageFunctions(run.screen), at);
   if (!name) return "page function: none";
-  const value = arg.kind === "count" ? arg.n : arg.kind === "secret" ? SECRETS.passwordRecord : arg.value;
-  if (arg.kind === "secret") run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
+  const entry = arg.kind === "secret" && isSecureFieldFunction(name);
+  const value = arg.kind === "count" ? arg.n : arg.kind === "value" ? arg.value : entry ? SECRETS.passwordRecord : {};
+  if (entry) run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
   collectTexts(value, run.context.planted);
   run.screen.callPageFunction(name, value);
   return `the engine calls ${name}(${preview(value)})`;
