@@ -1,8 +1,8 @@
 /**
  * Every road with steps, played to its end on iOS and Android: at each step
  * the exact host calls the road file gives, the templates it passes through
- * and how it ends, with no escaped exception and no Android invoke inside a
- * callback on any of its screens.
+ * and how it ends, with no escaped exception, no Android invoke inside a
+ * callback and no timer left behind on any of its screens.
  */
 import { describe, expect, it } from "vitest";
 import { StepPlayer } from "../host/core/road";
@@ -14,7 +14,8 @@ const withSteps = roadNames().filter((name) => (loadRoad(name).steps || []).leng
 describe.each(withSteps)("road %s", (name) => {
   const road = loadRoad(name);
 
-  it.each(PLATFORMS)("plays to its end on %s with the host calls of every step", (platform) => {
+  const platforms = PLATFORMS.filter((platform) => !road.platforms || road.platforms.includes(platform));
+  it.each(platforms)("plays to its end on %s with the host calls of every step", (platform) => {
     const player = playRoad(name, { platform });
     const steps = new StepPlayer(player);
     (road.steps || []).forEach((step, index) => {
@@ -28,6 +29,11 @@ describe.each(withSteps)("road %s", (name) => {
     for (const { tplId, screen } of player.path) {
       expect(screen.exceptions(), tplId).toEqual([]);
       expect(screen.violations(), tplId).toEqual([]);
+    }
+    // The engine throws every screen away when the checkout ends: none may leave a timer running.
+    for (const { tplId, screen } of player.path) {
+      screen.destroy();
+      expect(screen.leakedTimers, tplId).toEqual([]);
     }
   });
 });

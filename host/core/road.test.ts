@@ -171,3 +171,45 @@ describe("a road through the identity-verification module", () => {
     expect(player.current.waiting()).toEqual([{ to: "asyncSubmit", name: "vi_rpc_validate" }]);
   });
 });
+
+describe("identity verification from a checkout screen", () => {
+  const checkoutBundle = memoryBundle({
+    templates: {
+      "Q@pay": page(
+        [
+          {
+            code: `
+              var codes = [];
+              function init() {}
+              function verify() {
+                setTimeout(function () {
+                  document.invoke("verifyIdentity", { verifyId: "v_1", isNeedFP: "true" }, function (a) { codes.push(a.code); });
+                }, 20);
+              }
+            `,
+          },
+        ],
+        [{ tag: "button", id: "verify", onclick: "verify()" }],
+      ),
+    },
+  });
+
+  it.each([
+    [{ code: "1000" }, "1000"],
+    [{ code: "2002", message: "cancelled" }, "2002"],
+  ])("answers verifyIdentity as the road says: %j", (answer, code) => {
+    const road: Road = {
+      name: "verify",
+      description: "",
+      start: { tplId: "Q@pay", rpcData: {} },
+      answers: {},
+      invoke: { verifyIdentity: answer },
+    };
+    const player = new RoadPlayer(checkoutBundle, vmRunner, road, () => ({}), { platform: "android" });
+    player.start();
+    player.current.tap("verify");
+    player.current.advance(20);
+    expect(player.current.global("codes")).toEqual([code]);
+    expect(player.current.violations()).toEqual([]);
+  });
+});

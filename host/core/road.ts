@@ -67,6 +67,8 @@ export interface Road {
   passes?: string[];
   /** How the road ends once every step is done; absent: it is still open. */
   ends?: { reason: "closed" | "unanswered"; action: string };
+  /** The platforms the steps are written for, where the screens' behaviour differs (iOS-only choices); both when absent. */
+  platforms?: Platform[];
 }
 
 /**

@@ -217,6 +217,16 @@ describe.each(PLATFORMS)("action overrides on %s", (platform) => {
     expect(screen.entries("invoke").map((e) => e.name)).toEqual(["rpc"]);
   });
 
+  it("an engine invoke named like a handler waits for the switch, then reaches the engine from a timer", () => {
+    const screen = withApi(`setTimeout(function () { document.invoke("exit", { mode: "x" }, function () {}); }, 1);`, platform, host([]));
+    screen.advance(40);
+    expect(screen.entries("invoke").map((e) => [e.name, e.params])).toEqual([
+      ["meta-getDRMConfig", { key: "gray_dynamic_api", subkey: "exit" }],
+      ["exit", { mode: "x" }],
+    ]);
+    expect(screen.violations()).toEqual([]);
+  });
+
   it("postNotification goes to the host's notification when switched on, to the engine otherwise", () => {
     const code = `qel.fn.postNotification("RIXFeedbackWebExitNotification", { from: "help" });`;
     expect(outcome(withApi(code, platform, host(["postNotification"])))).toEqual({

@@ -142,6 +142,20 @@ describe("a good project", () => {
   });
 });
 
+describe("texts in the markup", () => {
+  it.each([
+    ["a &amp; b", "a & b"],
+    ["  padded  ", "padded"],
+    ["&lt;{{hello}}&gt;", "<{{hello}}>"],
+    ["一 &nbsp;二", "一 \u00a0二"],
+  ])("%j is built as %j", async (text, expected) => {
+    const root = project({ [MARKUP]: markup(`<label id="t">${text}</label>`) });
+    const { templates } = await buildBundle({ root, contracts: false });
+    const body = (templates[0].data as { children: Array<{ children?: Array<{ children?: Array<{ text?: string }> }> }> }).children[1];
+    expect(body.children?.[0].children?.[0].text).toBe(expected);
+  });
+});
+
 describe("the build refuses a faulty source, naming file and line", () => {
   it.each([
     [

@@ -31,12 +31,22 @@ export function parseMarkup(source: string, file: string): MarkupElement {
   const root: MarkupElement = { kind: "element", tag: "#root", attrs: [], children: [], line: 1 };
   const stack: MarkupElement[] = [root];
   let selfClosing = false;
+  let pending: { parent: MarkupElement; text: string; line: number } | undefined;
+  const flushText = () => {
+    if (!pending) return;
+    const { parent, text, line } = pending;
+    pending = undefined;
+    const raw = RAW_TEXT_TAGS.indexOf(parent.tag) >= 0;
+    const value = raw ? text : text.trim();
+    if (value.trim() !== "") parent.children.push({ kind: "text", text: value, line });
+  };
   const top = () => stack[stack.length - 1];
   const fail = (index: number, reason: string) => errors.push(new BuildError(file, lineAt(source, index), reason));
 
   const parser: Parser = new Parser(
     {
       onopentag(name, attribs) {
+        flushText();
         const line = lineAt(source, parser.startIndex);
         if (!TAGS[name]) fail(parser.startIndex, `unknown tag <${name}>`);
         const element: MarkupElement = { kind: "element", tag: name, attrs: Object.entries(attribs), children: [], line };
@@ -44,16 +54,13 @@ export function parseMarkup(source: string, file: string): MarkupElement {
         stack.push(element);
       },
       ontext(text) {
-        const parent = top();
-        const raw = RAW_TEXT_TAGS.indexOf(parent.tag) >= 0;
-        const value = raw ? text : text.trim();
-        if (value.trim() === "") return;
-        const last = parent.children[parent.children.length - 1];
-        // htmlparser2 may deliver one text in several pieces.
-        if (last && last.kind === "text" && raw) last.text += value;
-        else parent.children.push({ kind: "text", text: value, line: lineAt(source, parser.startIndex) });
+        // htmlparser2 delivers one run of text in pieces (around entities, for one):
+        // join them first, and trim the run as a whole when it ends.
+        if (pending) pending.text += text;
+        else pending = { parent: top(), text, line: lineAt(source, parser.startIndex) };
       },
       onclosetag(name, isImplied) {
+        flushText();
         const element = top();
         const closedBySlash = selfClosing;
         selfClosing = false;
@@ -87,6 +94,7 @@ export function parseMarkup(source: string, file: string): MarkupElement {
   };
 
   parser.end(source);
+  flushText();
   if (errors.length > 0) throw errors[0];
   const elements = root.children.filter((n): n is MarkupElement => n.kind === "element");
   if (elements.length !== 1 || elements[0].tag !== "html" || root.children.length !== 1) {

@@ -78,15 +78,19 @@ describe.each(PLATFORMS)("the module's SMS step on %s", (platform) => {
     expect(verificationEvents(screen)).toHaveLength(2);
   });
 
-  it("ends the step through the module's alert on any other verdict", () => {
+  it.each([
+    ["VALIDATECODE_VALIDATE_TIMES_LIMIT", "错误次数过多"],
+    ["A_VERDICT_NOT_KNOWN_YET", undefined],
+    [undefined, undefined],
+  ])("ends the step through the module's alert on the verdict %j", (verifyCode, verifyMessage) => {
     const screen = open("sent", platform).type("pwd", CODE);
     screen.tap("submit");
-    const verdict = { success: true, verifySuccess: false, verifyCode: "VALIDATECODE_VALIDATE_TIMES_LIMIT", verifyMessage: "错误次数过多" };
+    const verdict = { success: true, verifySuccess: false, verifyCode, verifyMessage };
     screen.answerAsyncSubmit(verdict, { name: "vi_rpc_validate" });
-    expect(moduleDialogs(screen)).toEqual([{ title: "", message: "错误次数过多", button: "OK" }]);
+    expect(moduleDialogs(screen)).toEqual([{ title: "", message: verifyMessage || BUSY, button: "OK" }]);
     expect(screen.entries("mic")).toEqual([]);
     answerModuleDialog(screen);
-    expect(screen.entries("mic")).toMatchObject([{ op: "onBackWithResponse", response: verdict }]);
+    expect(screen.entries("mic")).toMatchObject([{ op: "onBackWithResponse", response: { success: true, verifySuccess: false } }]);
     expect(screen.pendingTimers()).toEqual([]);
   });
 

@@ -344,6 +344,19 @@ describe.each(PLATFORMS)("choosing for a calling business, on %s", (platform) =>
     ]);
   });
 
+  it("a value given as a record is enriched with the logo and otherwise kept", () => {
+    const screen = open("front-result", platform, {
+      change: (d) => {
+        ((d.payments as Plain[])[0] as Plain).value = { channelType: "EXPRESS_DC", cardId: "c-8842" };
+        return d;
+      },
+    });
+    screen.tap("channel0");
+    expect((asyncRecords(screen)[0].action as { params: Plain }).params.result).toBe(
+      '{"channelType":"EXPRESS_DC","cardId":"c-8842","bankLogoUrl":"https://img.tovana.example/bank/CMB.png"}',
+    );
+  });
+
   it.each([
     ["channel1", "loc:returnData", '{"channelType":"BALANCE"}'],
     ["channel2", "/frontpay/newCard", "{}"],
@@ -694,6 +707,11 @@ describe.each(PLATFORMS)("help, on %s", (platform) => {
       "the server's extra query is appended",
       { change: (d: Plain) => ({ ...d, payments: allUsable, helpQuery: "from=cashier" }) },
       `${HELP}?scene=app_paymentlist_screen_shot&makeaguess=%255B%255D&from=cashier`,
+    ],
+    [
+      "no channel list gives no guess",
+      { change: (d: Plain) => ({ ...d, payments: undefined }) },
+      `${HELP}?scene=app_paymentlist_screen_shot`,
     ],
     [
       "the server's own address replaces all of it",

@@ -202,6 +202,32 @@ describe("the result page with odd server data", () => {
     expect(navBar(screen).data).toMatchObject({ rightBtn: { text: "{{complete}}" } });
   });
 
+  it.each([
+    ["20.00", "5%", "20.00(5%)", true],
+    [undefined, "5%", "5%", false],
+    ["20.00", undefined, "20.00", true],
+  ])("a summary with originAmount %s and rateAmount %s shows %s, struck through: %s", (originAmount, rateAmount, line, struck) => {
+    const screen = drawn(
+      open("paid", "iOS", () => ({
+        allModules: ["summary"],
+        modules: { summary: { type: "S", data: { title: "支付成功", originAmount, rateAmount } } },
+      })),
+    );
+    const summary = slots(screen)[0];
+    const label = summary.childNodes.find((c) => c.innerText === line);
+    expect(label?.classes().includes("qel-line-through")).toBe(struck);
+  });
+
+  it("a payee's long tail keeps 12 characters and ..., in brackets", () => {
+    const screen = drawn(
+      open("paid", "android", () => ({
+        allModules: ["payee"],
+        modules: { payee: { type: "Payee", data: { title: "收款方", name: "李娜", tail: "6222****1234567" } } },
+      })),
+    );
+    expect(texts(slots(screen)[0])).toEqual(["收款方", "李娜", "(6222****1234...)"]);
+  });
+
   it("a drawing that fails is logged and reported as a failed start, and escapes nowhere", () => {
     const screen = open("paid", "android");
     screen.evaluate("qel.fn.feedback = function () { throw new Error('host gone'); }");
