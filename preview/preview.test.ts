@@ -33,7 +33,12 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
     body: [{ tag: "label", id: "content", children: [{ tag: "text", text: "x" }] }],
   },
   [ASKING_PAGE]: {
-    code: `function init() {}
+    code: `function init() {
+      document.getElementById("bar").src = JSON.stringify({ data: { rightBtn: { text: "{{complete}}" } }, callbacks: { onRightClick: "onDone" } });
+    }
+    function onDone() {
+      document.submit({ action: { name: "/test/done" } });
+    }
     function onAsk() {
       document.confirm({ message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" }, function (answer) {
         document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
@@ -52,6 +57,7 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
       { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
       { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
       { tag: "embed", id: "spwd", type: "RIXPayPwdView", src: "payspwd", oninput: "onPwd()" },
+      { tag: "div", css: "qel-hidden", children: [{ tag: "embed", id: "bar", type: "RIXFRNavBar" }] },
     ],
   },
 };
@@ -272,6 +278,33 @@ describe("what the screen asks of the engine", () => {
     await page.keyboard.type("135790");
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/pwd" }, param: { spwd: "135790" } });
     expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
+  });
+
+  it("the address keeps what the user did: the same link opens the screen in the same state", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "android" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("2468");
+    await page.locator("#screen-host #ask").click();
+    await page.locator(".pv-dialog").waitFor();
+    const link = await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search);
+    expect(new URLSearchParams(link).get("journal")).toBeTruthy();
+    const replayed = await page.evaluate((search) => (globalThis as unknown as PreviewWindow).previewApi.show(search), link);
+    expect(replayed.records.filter((r) => r.kind === "asyncSubmit").map((r) => r.kind === "asyncSubmit" && r.record.action)).toEqual([
+      { name: expect.stringMatching(/^loc:alert\(/) },
+    ]);
+    await page.locator(".pv-dialog").waitFor();
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "", ""]);
+    expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
+  });
+
+  it("the engine draws a native navigation bar above the page, its texts replaced, its buttons calling the page", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "iOS", locale: "en_US" });
+    const done = page.locator("#screen-host .pv-engine-bar .pv-native-nav-right");
+    expect(await done.textContent()).toBe(
+      JSON.parse(fs.readFileSync(path.join(bundleDir, "locale", "qel.i18n.en_US.json"), "utf8")).en_US.complete,
+    );
+    await done.click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/done" } });
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {

@@ -21,6 +21,8 @@ export interface NodeSnapshot {
   value: string;
   placeholder: string;
   src: string;
+  /** A native view's source as the engine shows it, `{{key}}` texts replaced (its buttons, its title). */
+  srcShown?: string;
   alt: string;
   type: string;
   disabled: boolean;

@@ -92,7 +92,8 @@ function scheduleNextTimer(): void {
   if (!screen || mode !== "live" || screen.destroyed) return;
   const next = screen.clock.pending()[0];
   if (!next) return;
-  const delay = Math.max(0, virtualBase + (next.due - screen.clock.now) - virtualBase);
+  // Due in virtual time is due in as many real milliseconds: the live clock runs at the wall clock's pace.
+  const delay = Math.max(0, next.due - screen.clock.now);
   clockTimer = host.setTimeout(() => {
     catchUp();
     flush();
@@ -122,7 +123,7 @@ function flush(): void {
   if (dirty) {
     dirty = false;
     const view: ScreenView = {
-      tree: keys.snapshot(screen.body),
+      tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
