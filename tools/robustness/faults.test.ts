@@ -12,7 +12,7 @@ import { DEFAULT_BUNDLE_DIR } from "../../host/node";
 import type { Fixture } from "../../host/node/fixtures";
 import { memoryBundle, page } from "../../host/test/memoryBundle";
 import { checkTarget, formatFailure, formatSummary, type Subject, subjectsOf, targetsOf, totalsOf } from "./check";
-import type { CheckName } from "./oracles";
+import { CHECKS, type CheckName } from "./oracles";
 
 const QEL = fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", "qel.js"), "utf8");
 const SEED = 20260523;
@@ -168,6 +168,11 @@ function check(tplId: string, screen: FaultScreen, platform = screen.platform) {
 }
 
 describe("a planted fault is caught by its check", () => {
+  it("plants a fault for every check a screen can fail, but the start a bundle fault breaks", () => {
+    const planted = new Set(Object.values(FAULTS).map((f) => f.check));
+    expect(CHECKS.filter((check) => !planted.has(check))).toEqual(["start"]);
+  });
+
   it.each(Object.entries(FAULTS).map(([tplId, screen]) => [tplId, screen.check, screen] as const))(
     "%s fails %s",
     (tplId, expected, screen) => {

@@ -20,6 +20,7 @@ export type CheckName =
   /** The stand-in itself threw: a fault of the check, not of the screen. */
   | "stand-in";
 
+/** The checks a screen can fail; each has a planted fault in the check's own tests. */
 export const CHECKS: CheckName[] = [
   "start",
   "exception",

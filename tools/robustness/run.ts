@@ -99,8 +99,7 @@ export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome
 /** The engine throws the screen away: after a leave, or at the end of the run. */
 function finish(run: Run, at: number, trace: string[]): Outcome {
   const { screen } = run;
-  const alreadyGone = screen.destroyed;
-  if (!alreadyGone) {
+  if (!screen.destroyed) {
     screen.settle();
     screen.destroy();
   }
