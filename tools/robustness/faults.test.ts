@@ -233,7 +233,7 @@ describe("the report over a bundle", () => {
     expect(subjects.map((s) => s.tplId)).toEqual(["T@with-fixture", "T@without-fixture"]);
     expect(reports.map((r) => r.key)).toEqual(["T@with-fixture/plain/iOS", "T@with-fixture/plain/android", "T@with-fixture/plain/web"]);
     const summary = formatSummary(subjects, reports, SEED);
-    expect(summary).toContain("✓ T@with-fixture: 1 fixture(s) × 3 platforms, 6 runs");
+    expect(summary).toContain("✓ T@with-fixture: 1 fixture(s) × 3 platform(s), 6 runs");
     expect(summary).toContain("✗ T@without-fixture: no fixture");
     expect(totalsOf(subjects, reports)).toMatchObject({
       templates: 2,
