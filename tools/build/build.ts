@@ -112,7 +112,7 @@ function buildTemplate(
     module: (name: string) => modules.get(name)?.code,
     style: (name: string) => {
       const file = inventory.styles.get(name);
-      return file ? fs.readFileSync(file, "utf8") : undefined;
+      return file ? styleAsShipped(file, minify) : undefined;
     },
   };
   const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify, headSources });
@@ -144,6 +144,12 @@ function findLocalBlock(data: unknown): Record<string, Record<string, string>> |
   return meta ? (meta.locale as Record<string, Record<string, string>>) : undefined;
 }
 
+/** A style sheet as the bundle ships it, in its own file or inside a web-page form. */
+function styleAsShipped(file: string, minify: boolean): string {
+  const css = fs.readFileSync(file, "utf8");
+  return minify ? compactStyle(css) : css;
+}
+
 function writeBundle(
   dir: string,
   inventory: Inventory,
@@ -171,8 +177,7 @@ function writeBundle(
   }
   for (const [sheet, source] of inventory.styles) {
     const file = `styles/${sheet}.css`;
-    if (minify) fs.writeFileSync(path.join(dir, file), compactStyle(fs.readFileSync(source, "utf8")));
-    else fs.copyFileSync(source, path.join(dir, file));
+    fs.writeFileSync(path.join(dir, file), styleAsShipped(source, minify));
     manifest.styles[sheet] = file;
   }
   for (const template of templates) {
