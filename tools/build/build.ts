@@ -7,7 +7,6 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Manifest } from "../../host/core/bundle";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
-import { generateContracts } from "./contracts";
 import { BuildError } from "./errors";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
@@ -74,7 +73,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
   const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (options.contracts !== false) await writeContracts(root, path.join(outDir, "contracts"), screens);
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
 }
 
@@ -206,7 +205,9 @@ function writeBundle(
   return manifest;
 }
 
-function writeContracts(root: string, dir: string, screens: ScreenSource[]): void {
+/** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
+async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+  const { generateContracts } = await import("./contracts");
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
