@@ -39,6 +39,11 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
   },
   {
+    name: "friend-pay",
+    description: "asking a friend to pay the order",
+    screens: ["QUICKPAY@cashier-peerpay-flex"],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],
