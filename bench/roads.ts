@@ -39,6 +39,11 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
   },
   {
+    name: "bank-transfer",
+    description: "the guide for paying by bank transfer",
+    screens: ["QUICKPAY@cashier-transfer-detail-flex"],
+  },
+  {
     name: "friend-pay",
     description: "asking a friend to pay the order",
     screens: ["QUICKPAY@cashier-peerpay-flex"],
