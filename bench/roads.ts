@@ -34,6 +34,16 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-pay-failure-retrieval-flex"],
   },
   {
+    name: "confirm-to-activity-result",
+    description: "confirm panel, payment password, the activity result page",
+    screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
+  },
+  {
+    name: "friend-pay",
+    description: "asking a friend to pay the order",
+    screens: ["QUICKPAY@cashier-peerpay-flex"],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],
