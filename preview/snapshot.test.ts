@@ -59,4 +59,10 @@ describe("the element tree the worker hands the page", () => {
     const screen = open();
     expect(pressTarget(screen.getElementById(touched)!)?.id).toBe(target);
   });
+
+  it("lands a tap on a switch on the switch itself, inside a row that takes taps of its own", () => {
+    const fixture = loadFixture("QUICKPAY@cashier-activity-flex", "paid-with-offers");
+    const screen = openScreen({ tplId: "QUICKPAY@cashier-activity-flex", rpcData: fixture.rpcData, local: fixture.local });
+    expect(pressTarget(screen.getElementById("module5Btn1")!)?.id).toBe("module5Btn1");
+  });
 });

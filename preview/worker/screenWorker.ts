@@ -8,7 +8,7 @@ import { evalRunner } from "../../host/browser/evalRunner";
 import { Bundle, type BundleFiles } from "../../host/core/bundle";
 import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
-import type { HostEntry } from "../../host/core/records";
+import type { DialogKind, HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
 import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
 import { ElementKeys, pressTarget } from "./snapshot";
@@ -92,11 +92,23 @@ function scheduleNextTimer(): void {
   if (!screen || mode !== "live" || screen.destroyed) return;
   const next = screen.clock.pending()[0];
   if (!next) return;
-  const delay = Math.max(0, virtualBase + (next.due - screen.clock.now) - virtualBase);
+  // Due in virtual time is due in as many real milliseconds: the live clock runs at the wall clock's pace.
+  const delay = Math.max(0, next.due - screen.clock.now);
   clockTimer = host.setTimeout(() => {
     catchUp();
     flush();
   }, delay);
+}
+
+/** Moves time on timer by timer, and stops early once a timer leaves a new call waiting for an answer. */
+function advanceUntilAsked(current: Screen, ms: number): void {
+  const target = current.clock.now + ms;
+  const waiting = current.waiting().length;
+  while (current.clock.now < target) {
+    const next = current.clock.pending().find((timer) => timer.due <= target);
+    current.advance((next ? next.due : target) - current.clock.now);
+    if (!next || current.waiting().length > waiting) return;
+  }
 }
 
 function waitingCalls(current: Screen): WaitingCall[] {
@@ -122,7 +134,7 @@ function flush(): void {
   if (dirty) {
     dirty = false;
     const view: ScreenView = {
-      tree: keys.snapshot(screen.body),
+      tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
@@ -186,15 +198,21 @@ function handle(message: PageMessage, current: Screen): void {
     case "hook":
       HOOKS[message.hook](current);
       return;
+    case "bodyKey":
+      current.key(message.which);
+      return;
     case "answer":
       if (message.to === "invoke") current.answerInvoke(message.name, message.answer);
-      else if (message.to === "dialog") current.answerDialog(message.answer, message.name as never);
-      else current.answerAsyncSubmit(message.answer, { name: message.name, keep: message.keep });
+      else if (message.to === "dialog") current.answerDialog(message.answer, (message.name || undefined) as DialogKind | undefined);
+      else current.answerAsyncSubmit(message.answer, { name: message.name || undefined, keep: message.keep });
       return;
-    case "advance":
-      current.advance(message.ms);
-      virtualBase += message.ms;
+    case "advance": {
+      const from = current.clock.now;
+      if (message.untilAsked) advanceUntilAsked(current, message.ms);
+      else current.advance(message.ms);
+      virtualBase += current.clock.now - from;
       return;
+    }
     case "clock":
       setMode(message.mode);
       return;
