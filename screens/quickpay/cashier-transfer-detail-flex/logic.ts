@@ -9,6 +9,7 @@ import { wrapDocConfig } from "../../shared/docConfig";
 import { byId, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { readRecord, readText } from "../../shared/read";
+import { colouredText } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 import { remoteImage } from "./images";
@@ -33,10 +34,8 @@ export const init = guarded("init", () => {
     if (qel.isAndroid) byId("statusBar").style.height = "0px";
     else byId("secondTipBox").style.marginTop = IOS_SECOND_TIP_MARGIN;
     setImages();
-    const user = readText(data.userName, DEFAULT_USER);
-    byId("userNameTip").innerText = '打开<font color="' + USER_COLOUR + '">' + user + "</font>的手机银行App";
-    const deadline = readText(data.deadline, DEFAULT_DEADLINE);
-    byId("deadlineTip").innerText = '<font color="' + DEADLINE_COLOUR + '">' + deadline + " 前到账有效</font>";
+    byId("userNameTip").innerText = "打开" + colouredText(USER_COLOUR, readText(data.userName, DEFAULT_USER)) + "的手机银行App";
+    byId("deadlineTip").innerText = colouredText(DEADLINE_COLOUR, readText(data.deadline, DEFAULT_DEADLINE) + " 前到账有效");
     // Without the account's lines there is nothing to vouch for either.
     if (!Array.isArray(data.details)) return;
     drawLines(byId("transItemContainerBox"), data.details);

@@ -136,6 +136,14 @@ describe("the bank-transfer guide with little or odd data", () => {
     expect(screen.submitted()).toEqual([{ action: { name: "loc:openweb('https://help.tovana.example/cashier/transfer-guide','帮助')" } }]);
   });
 
+  it("shows a name or deadline holding markup as text", () => {
+    const screen = open("thin", "iOS", (d) => ({ ...d, userName: '<font color="#fff">李</font>', deadline: "今天 & 明天" }));
+    expect(screen.getElementById("userNameTip")?.innerText).toBe(
+      '打开<font color="#F65200">&lt;font color=&quot;#fff&quot;&gt;李&lt;/font&gt;</font>的手机银行App',
+    );
+    expect(screen.getElementById("deadlineTip")?.innerText).toBe('<font color="#333333">今天 &amp; 明天 前到账有效</font>');
+  });
+
   it.each([
     ["no guide page", (d: Plain) => ({ ...d, helperUrl: "" }), []],
     [

@@ -357,6 +357,15 @@ describe("payment lines", () => {
 });
 
 describe("the activity page's edge cases", () => {
+  it("puts the points into the score's text as text, and leaves the text out unless both are given", () => {
+    const score = (obtain: unknown, total: unknown) => {
+      const screen = open(DEFAULT, "paid", "iOS", { change: () => ({ modules: [{ mtype: "Score", obtain, total }] }) });
+      return screen.getElementById("module0")?.childNodes[1].innerText;
+    };
+    expect(score(0, "<b>9</b>")).toBe('获得<font color="#f96268">0</font>积分，现有<font color="#f96268">&lt;b&gt;9&lt;/b&gt;</font>分');
+    expect(score("86", undefined)).toBe("");
+  });
+
   it("shows a single guide of an unknown type with an empty default text", () => {
     const screen = open(DEFAULT, "paid", "iOS", {
       change: () => ({ modules: [{ mtype: "BizGuide", bizModules: [{ bizGuideType: "Lottery", info: "抽奖", action: "/lottery" }] }] }),
