@@ -301,7 +301,7 @@ describe("the activity page with the server's bar buttons, a progress track and 
       { spaceCode: "RESULT_AD", objectId: "refund-offer-1223", behavior: "SHOW" },
       { spaceCode: "RESULT_SURVEY", objectId: "", behavior: "SHOW" },
     ]);
-    const popup = screen.getElementById("popAd") as StandInElement;
+    const popup = screen.getElementById("module6PopAd") as StandInElement;
     expect([popup.type, JSON.parse(popup.src)]).toEqual([
       "RIXFRPopAd",
       {
@@ -417,7 +417,7 @@ describe("the activity page's edge cases", () => {
     });
     expect(page(screen)).toEqual([[], "inset line", [], "inset line", [], "full line", [], [], [], "full line"]);
     expect(screen.getElementById("bottomBox")?.isShown()).toBe(false);
-    expect(screen.getElementById("popAd")).toBeNull();
+    expect(screen.querySelectorAll("embed").map((e) => e.type)).toEqual(["RIXFRNavBar"]);
   });
 
   it.each([
