@@ -12,11 +12,11 @@ export const spm = {
   pageDestroy(spmId: string): void {
     if (qel.fn.spmPageDestroy) qel.fn.spmPageDestroy(spmId);
   },
-  exposure(spmId: string): void {
-    if (qel.fn.spmExposure) qel.fn.spmExposure(spmId);
+  exposure(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmExposure) qel.fn.spmExposure(spmId, extra);
   },
-  click(spmId: string): void {
-    if (qel.fn.spmClick) qel.fn.spmClick(spmId);
+  click(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmClick) qel.fn.spmClick(spmId, extra);
   },
 };
 
