@@ -24,6 +24,16 @@ export const ROADS: Road[] = [
     ],
   },
   {
+    name: "pre-confirm-to-result",
+    description: "pre-confirm panel, channel list, payment password, result",
+    screens: [
+      "QUICKPAY@cashier-pre-confirm-flex",
+      "QUICKPAY@cashier-channel-logo-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@cashier-default-result-flex",
+    ],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],
