@@ -8,7 +8,7 @@ import { evalRunner } from "../../host/browser/evalRunner";
 import { Bundle, type BundleFiles } from "../../host/core/bundle";
 import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
-import type { HostEntry } from "../../host/core/records";
+import type { DialogKind, HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
 import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
 import { ElementKeys, pressTarget } from "./snapshot";
@@ -92,7 +92,8 @@ function scheduleNextTimer(): void {
   if (!screen || mode !== "live" || screen.destroyed) return;
   const next = screen.clock.pending()[0];
   if (!next) return;
-  const delay = Math.max(0, virtualBase + (next.due - screen.clock.now) - virtualBase);
+  // Due in virtual time is due in as many real milliseconds: the live clock runs at the wall clock's pace.
+  const delay = Math.max(0, next.due - screen.clock.now);
   clockTimer = host.setTimeout(() => {
     catchUp();
     flush();
@@ -122,7 +123,7 @@ function flush(): void {
   if (dirty) {
     dirty = false;
     const view: ScreenView = {
-      tree: keys.snapshot(screen.body),
+      tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
@@ -186,10 +187,13 @@ function handle(message: PageMessage, current: Screen): void {
     case "hook":
       HOOKS[message.hook](current);
       return;
+    case "bodyKey":
+      current.key(message.which);
+      return;
     case "answer":
       if (message.to === "invoke") current.answerInvoke(message.name, message.answer);
-      else if (message.to === "dialog") current.answerDialog(message.answer, message.name as never);
-      else current.answerAsyncSubmit(message.answer, { name: message.name, keep: message.keep });
+      else if (message.to === "dialog") current.answerDialog(message.answer, (message.name || undefined) as DialogKind | undefined);
+      else current.answerAsyncSubmit(message.answer, { name: message.name || undefined, keep: message.keep });
       return;
     case "advance":
       current.advance(message.ms);

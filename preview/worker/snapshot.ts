@@ -6,6 +6,7 @@ export class ElementKeys {
   private readonly keys = new WeakMap<StandInElement, number>();
   private byKey = new Map<number, StandInElement>();
   private next = 1;
+  private substitute: (text: string) => string = (text) => text;
 
   keyOf(element: StandInElement): number {
     let key = this.keys.get(element);
@@ -21,8 +22,10 @@ export class ElementKeys {
     return this.byKey.get(key);
   }
 
-  snapshot(root: StandInElement): NodeSnapshot {
+  /** `substitute` replaces `{{key}}` texts, for what native views show. */
+  snapshot(root: StandInElement, substitute: (text: string) => string = (text) => text): NodeSnapshot {
     const seen = new Map<number, StandInElement>();
+    this.substitute = substitute;
     const tree = this.visit(root, seen);
     this.byKey = seen;
     return tree;
@@ -41,6 +44,7 @@ export class ElementKeys {
       value: String(element.value ?? ""),
       placeholder: element.placeholder,
       src: String(element.src ?? ""),
+      ...(element.tagName === "embed" ? { srcShown: this.substitute(String(element.src ?? "")) } : {}),
       alt: element.alt,
       type: String(element.type ?? ""),
       disabled: element.disabled === true,

@@ -42,3 +42,9 @@ export function fixSize(element: HostElement, width?: number, height?: number): 
   if (width !== undefined) element.style.width = element.style.minWidth = element.style.maxWidth = width + "px";
   if (height !== undefined) element.style.height = element.style.minHeight = element.style.maxHeight = height + "px";
 }
+
+/** Sets the element's text colour and returns it, for building rows in one line. */
+export function coloured(element: HostElement, colour: string): HostElement {
+  element.style.color = colour;
+  return element;
+}
