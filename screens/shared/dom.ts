@@ -42,3 +42,8 @@ export function fixSize(element: HostElement, width?: number, height?: number): 
   if (width !== undefined) element.style.width = element.style.minWidth = element.style.maxWidth = width + "px";
   if (height !== undefined) element.style.height = element.style.minHeight = element.style.maxHeight = height + "px";
 }
+
+/** Takes the element out of the page, when it is still in it. */
+export function removeFromPage(element: HostElement): void {
+  if (element.parentNode) element.parentNode.removeChild(element);
+}
