@@ -4,7 +4,7 @@
  * the payer's own choice (continue with a success record the screen builds,
  * or stop by quitting the module).
  */
-import { type Plain, readFlag, readJsonRecord, readText } from "../read";
+import { readFlag, readJsonRecord, readText } from "../read";
 
 export type Operation = "Y" | "N";
 
@@ -13,7 +13,7 @@ export const STOP: Operation = "N";
 const PASSED = "1000";
 
 /** The module's switch for handing a positive answer on unchanged. */
-export function passesThrough(data: Plain): boolean {
+export function passesThrough(data: { VISwitchConfig?: unknown }): boolean {
   return readFlag(readJsonRecord(data.VISwitchConfig).remindNext);
 }
 
