@@ -24,6 +24,16 @@ export const ROADS: Road[] = [
     ],
   },
   {
+    name: "pre-confirm-to-result",
+    description: "pre-confirm panel, channel list, payment password, result",
+    screens: [
+      "QUICKPAY@cashier-pre-confirm-flex",
+      "QUICKPAY@cashier-channel-logo-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@cashier-default-result-flex",
+    ],
+  },
+  {
     name: "bank-page-result",
     description: "waiting for the result of a payment on the bank's page, then the result",
     screens: ["QUICKPAY@cashier-common-wait-flex", "QUICKPAY@cashier-default-result-flex"],

@@ -80,8 +80,7 @@ export type PageMessage = (
   | { kind: "bodyKey"; which: number | string }
   /** An empty name answers the oldest call of its kind that waits. */
   | { kind: "answer"; to: WaitingCall["to"]; name: string; answer: Plain; keep?: boolean }
-  /** `untilAsked`: stop after a timer that leaves a new call waiting for an answer (a road's), so the answer is in before time moves on. */
-  | { kind: "advance"; ms: number; untilAsked?: boolean }
+  | { kind: "advance"; ms: number }
   | { kind: "clock"; mode: ClockMode }
   | { kind: "pageFunction"; name: string; args: unknown[] }
 ) & { seq?: number };

@@ -60,9 +60,12 @@ describe("the element tree the worker hands the page", () => {
     expect(pressTarget(screen.getElementById(touched)!)?.id).toBe(target);
   });
 
-  it("lands a tap on a switch on the switch itself, inside a row that takes taps of its own", () => {
-    const fixture = loadFixture("QUICKPAY@cashier-activity-flex", "paid-with-offers");
-    const screen = openScreen({ tplId: "QUICKPAY@cashier-activity-flex", rpcData: fixture.rpcData, local: fixture.local });
-    expect(pressTarget(screen.getElementById("module5Btn1")!)?.id).toBe("module5Btn1");
+  it("a tap on a switch inside a pressable row lands on the switch, which the engine flips", () => {
+    const screen = open();
+    const doc = screen.global("document") as { createElement(tag: string): ReturnType<typeof screen.getElementById> };
+    const control = doc.createElement("switch")!;
+    control.onchange = () => {};
+    screen.getElementById("anchoredBox")!.appendChild(control);
+    expect(pressTarget(control)).toBe(control);
   });
 });

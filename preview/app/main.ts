@@ -19,8 +19,6 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
 /** How long a replayed step may wait for its screen or its view. */
 const REPLAY_WAIT_MS = 3000;
-/** While time moves on, at most this many pauses for answers; then the rest of the time passes at once. */
-const MAX_ADVANCE_PAUSES = 200;
 
 /** A change of these opens another screen: what the user did to the old one means nothing there. */
 const JOURNAL_BREAKERS: Array<keyof GalleryState> = ["tpl", "fixture", "road", "platform"];
@@ -351,29 +349,12 @@ const previewApi = {
   path(): string[] {
     return (app.play?.path || []).map((step) => step.tplId);
   },
-  /** Moves the current screen's time on; whenever the screen asks something on the way, the road's answer comes in first. */
   async advance(ms: number): Promise<void> {
     const session = app.play?.current?.session;
     if (!session) return;
-    const target = (session.view?.now ?? 0) + ms;
-    let pauses = 0;
-    do {
-      const view = session.nextView();
-      session.send({ kind: "advance", ms: target - (session.view?.now ?? 0), untilAsked: true });
-      await view;
-      await app.settle();
-    } while (
-      ++pauses < MAX_ADVANCE_PAUSES &&
-      app.play?.current?.session === session &&
-      !session.view?.destroyed &&
-      (session.view?.now ?? target) < target
-    );
-    const left = target - (session.view?.now ?? target);
-    if (left > 0 && app.play?.current?.session === session && !session.view?.destroyed) {
-      const view = session.nextView();
-      session.send({ kind: "advance", ms: left });
-      await view;
-    }
+    const view = session.nextView();
+    session.send({ kind: "advance", ms });
+    await view;
     await new Promise((resolve) => requestAnimationFrame(resolve));
   },
 };

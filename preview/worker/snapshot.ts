@@ -68,10 +68,11 @@ function plainStyle(style: Record<string, unknown>): Record<string, string> {
   return plain;
 }
 
-/** The element a tap lands on: the nearest one, from the touched element up, that handles presses; a switch takes its own taps. */
+/** The element a tap lands on: the nearest one, from the touched element up, that handles presses. */
 export function pressTarget(element: StandInElement): StandInElement | undefined {
   for (let at: StandInElement | null = element; at; at = at.parentNode) {
-    if (at.onclick || at.onmousedown || at.onmouseup || at.tagName === "switch") return at;
+    // A switch takes the tap itself: the engine flips it and reports the change.
+    if (at.onclick || at.onmousedown || at.onmouseup || (at.tagName === "switch" && at.onchange)) return at;
   }
   return undefined;
 }
