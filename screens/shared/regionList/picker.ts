@@ -70,7 +70,7 @@ export function regionPicker(variant: PickerVariant) {
       height += size.header;
       const entries = readList(variant.entries(group)).map(readRecord);
       entries.forEach((entry, at) => {
-        list.appendChild(row(entry, size.row));
+        list.appendChild(row(entry, size.row, "row-" + (groups.length - 1) + "-" + at));
         height += size.row;
         if (at === entries.length - 1) return;
         const separator = make("div", "qel-1px-line qel-margin-l", list);
@@ -81,8 +81,10 @@ export function regionPicker(variant: PickerVariant) {
     byId("mainBody").style.height = qel.specs.bodyHeight + "px";
   }
 
-  function row(entry: Plain, height: number): HostElement {
+  /** A row of the list; its id tells its group and its place there ("row-1-0"). */
+  function row(entry: Plain, height: number, id: string): HostElement {
     const box = make("div", "qel-align-center qel-pd-lr qel-press-box");
+    box.id = id;
     box.style.height = height + "px";
     const name = make("label", "qel-cell-m-text qel-ellipsis", box);
     name.innerText = variant.rowText(entry);
