@@ -9,17 +9,17 @@ export interface MemoryBundle {
   platformFolders?: Record<string, string>;
 }
 
-export function memoryBundle(spec: MemoryBundle): Bundle {
+export function memoryBundle(contents: MemoryBundle): Bundle {
   const files = new Map<string, string>();
   const manifest = {
     templates: {} as Record<string, string>,
     modules: {} as Record<string, string>,
     locales: {} as Record<string, Record<string, string>>,
     styles: {},
-    external: spec.external,
-    platformFolders: spec.platformFolders,
+    external: contents.external,
+    platformFolders: contents.platformFolders,
   };
-  for (const [tplId, data] of Object.entries(spec.templates)) {
+  for (const [tplId, data] of Object.entries(contents.templates)) {
     const [tag, name] = tplId.split("@");
     files.set(
       `templates/${tplId}.json`,
@@ -27,11 +27,11 @@ export function memoryBundle(spec: MemoryBundle): Bundle {
     );
     manifest.templates[tplId] = `templates/${tplId}.json`;
   }
-  for (const [name, code] of Object.entries(spec.modules || {})) {
+  for (const [name, code] of Object.entries(contents.modules || {})) {
     files.set(`modules/${name}.js`, code);
     manifest.modules[name] = `modules/${name}.js`;
   }
-  for (const [table, family] of Object.entries(spec.locales || {})) {
+  for (const [table, family] of Object.entries(contents.locales || {})) {
     manifest.locales[table] = {};
     for (const [locale, texts] of Object.entries(family)) {
       const file = `locale/${table}.${locale}.json`;

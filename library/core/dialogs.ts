@@ -96,7 +96,7 @@ function buttonText(text: unknown, fallback: string): string {
  * A dialog of up to three buttons; the callback gets the index of the chosen
  * button in the caller's list, once. iOS shows three buttons as ok, other,
  * cancel, so there the buttons go in rotated, on a copy: the caller's list
- * stays as it was (the Part rotated it in place, so a re-shown list turned twice).
+ * stays as it was (rotating it in place would turn a re-shown list twice).
  */
 export function nativeAlert(buttons: string[], callback: (index: number) => void, message?: string): void {
   if (!Array.isArray(buttons) || buttons.length === 0 || typeof callback !== "function") return;

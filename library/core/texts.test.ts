@@ -46,7 +46,7 @@ describe("slots", () => {
     ["'确定#val#', 100", "确定100"],
     ["'确定#val#', { val: 100 }", "确定100"],
     ["'确定#val#', '付款'", "确定付款"],
-    // A single 0 fills the slot (a change from the Part): a raw "#val#" must not reach the screen.
+    // A single 0 fills the slot: a raw "#val#" must not reach the screen.
     ["'确定#val#', 0", "确定0"],
     ["'确定#val#', { val: 0 }", "确定0"],
     ["'确定#val#', '0'", "确定0"],

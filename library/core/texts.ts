@@ -35,7 +35,7 @@ export function i18nValueForKey(key: string): string {
 
 /**
  * The single values that leave a text unchanged: absent, false and the empty
- * text. Unlike the Part, a single 0 fills its slot: a zero amount, zero
+ * text. A single 0 fills its slot too: a zero amount, zero
  * seconds or zero points is a value, and a raw "#val#" must never reach the
  * payer's screen (a record whose `val` is 0 fills it too).
  */
@@ -50,7 +50,7 @@ function slotText(value: unknown): string {
 /**
  * Fills "#name#" slots from a record, or "#val#" from a single value. Values
  * go in literally ("$&" is text, not a replacement pattern); a value inserted
- * for one field is open to the fields after it, as the Part sets.
+ * for one field is open to the fields after it.
  */
 export function keyValueReplace(text: string, values?: unknown): string {
   if (typeof text !== "string" || text === "" || fillsNothing(values)) return text;

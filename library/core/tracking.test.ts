@@ -30,7 +30,7 @@ function spm(type: string, spmId: string, param4: string, actionId: string, bizC
 }
 
 describe("spm events on the checkout's route, byte for byte", () => {
-  it("sends a click on loc:feedback with the fields in the Part's order", () => {
+  it("sends a click on loc:feedback with its fields in their fixed order", () => {
     const opened = page("qel.fn.spmClick('a283.b4037.c9697.d17387', { pos: '1' });", { local: { tradeNo: "T1", uid: "U1" } });
     expect(opened.entries("submit").map((e) => JSON.stringify(e.record))).toEqual([
       '{"action":{"name":"loc:feedback(\'{\\"rixspm\\":{\\"type\\":\\"click\\",\\"spmId\\":\\"a283.b4037.c9697.d17387\\",' +

@@ -4,21 +4,32 @@
  */
 import type { VerifyFn } from "../../library/verify/types";
 
-/** The spm calls of the checkout's own channel, each only when the library has it. */
+/**
+ * The spm calls of the checkout's own channel, each only when the library
+ * has it. The extra fields are the screen's tracking record; the library
+ * adds its own fields to the record it is given, so each call gets a copy.
+ */
 export const spm = {
-  pageCreate(spmId: string): void {
-    if (qel.fn.spmPageCreate) qel.fn.spmPageCreate(spmId);
+  pageCreate(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmPageCreate) qel.fn.spmPageCreate(spmId, copyOf(extra));
   },
-  pageDestroy(spmId: string): void {
-    if (qel.fn.spmPageDestroy) qel.fn.spmPageDestroy(spmId);
+  pageDestroy(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmPageDestroy) qel.fn.spmPageDestroy(spmId, copyOf(extra));
   },
-  exposure(spmId: string): void {
-    if (qel.fn.spmExposure) qel.fn.spmExposure(spmId);
+  exposure(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmExposure) qel.fn.spmExposure(spmId, copyOf(extra));
   },
-  click(spmId: string): void {
-    if (qel.fn.spmClick) qel.fn.spmClick(spmId);
+  click(spmId: string, extra?: HostRecord): void {
+    if (qel.fn.spmClick) qel.fn.spmClick(spmId, copyOf(extra));
   },
 };
+
+function copyOf(extra: HostRecord | undefined): HostRecord | undefined {
+  if (!extra) return undefined;
+  const copy: HostRecord = {};
+  for (const key of Object.keys(extra)) copy[key] = extra[key];
+  return copy;
+}
 
 /** The payment loading view's settings, when the library can set them. */
 export function swload(settings: string[]): void {
@@ -35,4 +46,10 @@ export function placeBar(bar: HostElement | undefined, above?: HostElement | nul
   if (!bar) return;
   if (above && above.parentNode) above.parentNode.insertBefore(bar, above);
   else document.body.insertBefore(bar, document.body.childNodes[0] || null);
+}
+
+/** Whether the host's version is the given one or later; older libraries lack the library's own test. */
+export function hostAtLeast(version: string): boolean {
+  if (qel.fn.sdkGreaterThanOrEqual) return qel.fn.sdkGreaterThanOrEqual(version);
+  return qel.fn.versionCompare(qel.sdkVersion, version) >= 0;
 }

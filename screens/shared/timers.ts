@@ -29,3 +29,40 @@ export function cancelTimers(): void {
 export function cancelTimersOnDestroy(): void {
   document.onDestroy = guarded("onDestroy", cancelTimers);
 }
+
+export function cancelTimer(id: number | undefined): void {
+  if (id === undefined) return;
+  clearTimeout(id);
+  forget(id);
+}
+
+/** A timer of one kind (a countdown, a delayed query): at most one is pending, and a new one cancels the one before. */
+export interface OneTimer {
+  set(delay: number, run: () => void): void;
+  cancel(): void;
+  isPending(): boolean;
+}
+
+export function oneTimer(where: string): OneTimer {
+  let id: number | undefined;
+  const cancel = () => {
+    cancelTimer(id);
+    id = undefined;
+  };
+  return {
+    set(delay, run) {
+      cancel();
+      const own = later(
+        where,
+        () => {
+          if (id === own) id = undefined;
+          run();
+        },
+        delay,
+      );
+      id = own;
+    },
+    cancel,
+    isPending: () => id !== undefined,
+  };
+}

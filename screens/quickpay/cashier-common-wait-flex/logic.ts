@@ -4,7 +4,7 @@ import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { QueryAction, ScreenData } from "./data";
 
 const RESULT_QUERY = "/cashier/payResultQuery";
@@ -25,7 +25,7 @@ let layer: Layer = "content";
 const autoQuery = oneTimer("autoQuery");
 
 export function init(): void {
-  document.onDestroy = guarded("onDestroy", () => autoQuery.cancel());
+  cancelTimersOnDestroy();
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     buildBar();

@@ -1,4 +1,4 @@
-import { byId, setShown } from "../../shared/dom";
+import { byId, label, setShown } from "../../shared/dom";
 import { localImage, serverImage, setImage } from "../../shared/images";
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -81,12 +81,6 @@ function logoOf(channel: RetrievalChannel): string {
   return serverImage(logo, localImage("bank_logo"));
 }
 
-function label(parent: HostElement, css: string, text: string): HostElement {
-  const element = qel.fn.create("label", css, parent) as HostElement;
-  element.innerText = text;
-  return element;
-}
-
 function addRow(parent: HostElement, channel: RetrievalChannel, place: Place): void {
   const row = qel.fn.create("div", "ret-row", parent) as HostElement;
   row.id = place.id;
@@ -98,18 +92,18 @@ function addRow(parent: HostElement, channel: RetrievalChannel, place: Place): v
 
   const texts = qel.fn.create("div", "qel-v-box qel-flex-1", row) as HostElement;
   const nameLine = qel.fn.create("div", "qel-align-center", texts) as HostElement;
-  const name = label(nameLine, "ret-name qel-ellipsis", readText(channel.name));
+  const name = label(readText(channel.name), "ret-name qel-ellipsis", nameLine);
   const labels = [name];
   const tail = readText(channel.tail);
   if (tail) {
     name.style.maxWidth = dialogWidth - (qel.isPlus ? NAME_ROOM.plus : NAME_ROOM.other);
-    labels.push(label(nameLine, "ret-tail", tail));
+    labels.push(label(tail, "ret-tail", nameLine));
   }
   const detail = readText(channel.detail);
   if (detail) {
     const detailLine = qel.fn.create("div", "qel-align-center", texts) as HostElement;
     const free = readFlag(channel.chargeFree);
-    const detailLabel = label(detailLine, free ? "ret-detail qel-line-through qel-ellipsis" : "ret-detail qel-ellipsis", detail);
+    const detailLabel = label(detail, free ? "ret-detail qel-line-through qel-ellipsis" : "ret-detail qel-ellipsis", detailLine);
     labels.push(detailLabel);
     if (free) {
       detailLabel.style.maxWidth = dialogWidth - (qel.isPlus ? DETAIL_ROOM.plus : DETAIL_ROOM.other);

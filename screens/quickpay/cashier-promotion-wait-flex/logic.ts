@@ -4,7 +4,7 @@ import { localImage, setImage } from "../../shared/images";
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const TEMPLATE_NAME = "cashier-promotion-wait-flex";
@@ -23,7 +23,7 @@ let retried = false;
 const countdown = oneTimer("countdown");
 
 export function init(): void {
-  document.onDestroy = guarded("onDestroy", () => countdown.cancel());
+  cancelTimersOnDestroy();
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     const picture = readFlag(data.isDoubleEleven) ? FESTIVAL_PICTURE : PICTURE;

@@ -17,7 +17,7 @@ function open(platform: Platform, fixture: string, options: { rpcData?: unknown;
 function cells(screen: ReturnType<typeof open>) {
   return screen
     .getElementById("channels")!
-    .childNodes.filter((el) => el.className === "limit-cell")
+    .childNodes.filter((el) => el.className !== "qel-1px-line")
     .map((cell) =>
       cell
         .descendants()
@@ -40,11 +40,11 @@ describe.each(PLATFORMS)("the limit page on %s", (platform) => {
     expect(screen.getElementById("page")?.style.height).toBe(qel.specs.bodyHeight);
     expect(screen.getElementById("channels")?.childNodes.map((el) => el.className)).toEqual([
       "qel-1px-line",
-      "limit-cell",
+      "qel-v-box qel-justify-center qel-pd-lr qel-bg-white",
       "qel-1px-line",
-      "limit-cell",
+      "qel-v-box qel-justify-center qel-pd-lr qel-bg-white",
       "qel-1px-line",
-      "limit-cell",
+      "qel-v-box qel-justify-center qel-pd-lr qel-bg-white",
     ]);
     expect(cells(screen)).toEqual([
       ["招商银行", "储蓄卡(6621)", "今日剩余可用4.2万"],
