@@ -105,10 +105,12 @@ function sizeDialog(): void {
 
 // ── the buttons ────────────────────────────────────────────────────────
 
-function cell(parent: HostElement, id: string, text: string, css: string, onTap: () => void): void {
-  const button = label(text, css, parent);
-  button.id = id;
-  button.onclick = guarded(id, onTap);
+/** A button of the row: a box that centres its text. */
+function cell(parent: HostElement, id: string, text: string, css: string, textCss: string, onTap: () => void): void {
+  const box = make("div", css, parent);
+  box.id = id;
+  label(text, textCss, box);
+  box.onclick = guarded(id, onTap);
 }
 
 function buildButtons(): void {
@@ -116,17 +118,17 @@ function buildButtons(): void {
   const cancelText = readText(data.cancelText, "{{cancel}}");
   if (qel.isAndroid) {
     const row = make("div", "ar-android-row", container);
-    if (!noAction) cell(row, "cancelBtn", cancelText, "ar-android-btn ar-cell-cancel", onCancel);
-    cell(row, "confirmBtn", readText(data.enableText, "{{to_enable}}"), "ar-android-btn ar-cell-confirm", onConfirm);
+    if (!noAction) cell(row, "cancelBtn", cancelText, "ar-android-btn", "ar-button-text ar-cell-cancel", onCancel);
+    cell(row, "confirmBtn", readText(data.enableText, "{{to_enable}}"), "ar-android-btn", "ar-button-text ar-cell-confirm", onConfirm);
     return;
   }
   make("div", "qel-1px-line", container);
   const row = make("div", "", container);
   if (!noAction) {
-    cell(row, "cancelBtn", cancelText, "ar-cell ar-cell-cancel", onCancel);
+    cell(row, "cancelBtn", cancelText, "ar-cell", "ar-button-text ar-cell-cancel", onCancel);
     make("div", "ar-v-line", row);
   }
-  cell(row, "confirmBtn", readText(data.enableText, "{{confirm}}"), "ar-cell ar-cell-confirm", onConfirm);
+  cell(row, "confirmBtn", readText(data.enableText, "{{confirm}}"), "ar-cell", "ar-button-text ar-cell-confirm", onConfirm);
 }
 
 // ── what the dialog shows ──────────────────────────────────────────────

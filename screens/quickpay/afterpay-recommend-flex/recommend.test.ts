@@ -39,7 +39,7 @@ const EXIT = { submit: { action: { name: "loc:exit" } } };
 function buttonRow(screen: Screen): string[] {
   const container = el(screen, "btnContainer");
   const row = container.childNodes[container.childNodes.length - 1];
-  return row.childNodes.map((c) => (c.className === "ar-v-line" ? "|" : c.innerText));
+  return row.childNodes.map((c) => (c.className === "ar-v-line" ? "|" : c.childNodes[0].innerText));
 }
 
 describe.each(PLATFORMS)("the recommendation dialog on %s", (platform) => {
