@@ -6,6 +6,7 @@
 import { byId, image, label, make, setShown } from "../../shared/dom";
 import { setImage } from "../../shared/images";
 import { isRecord, readList, readRecord, readText } from "../../shared/read";
+import { sendWithIndicator } from "../../shared/request";
 import { guarded, guardedStart } from "../../shared/start";
 import type { GuideAd, GuideButton, ScreenData } from "./data";
 
@@ -63,14 +64,9 @@ function addButton(column: HostElement, text: string, action: HostRecord): void 
   box.onclick = guarded("onButton", () => {
     if (underWay) return;
     underWay = true;
-    qel.fn.shouldShowBtnIndicator({ pageloading: "1" }, caption, spinner);
-    document.asyncSubmit(
-      { action },
-      guarded("button answer", (answer: HostRecord) => {
-        qel.fn.shouldShowBtnIndicator(answer, caption, spinner);
-        if (answer && (answer.pageloading === "0" || answer.pageloading === 0)) underWay = false;
-      }),
-    );
+    sendWithIndicator(action, caption, spinner, () => {
+      underWay = false;
+    });
   });
 }
 

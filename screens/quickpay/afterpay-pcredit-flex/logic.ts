@@ -7,6 +7,7 @@ import { byId } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { layOutAgreementLine, limitLine, repaymentLine, SERVICE_AGREEMENT_PAGE } from "../../shared/pcredit/lines";
 import { readText } from "../../shared/read";
+import { requestEnded, requestStarted } from "../../shared/request";
 import { serverRecord } from "../../shared/serverData";
 import { guarded, guardedStart } from "../../shared/start";
 import type { OfferData } from "./data";
@@ -46,9 +47,8 @@ export const onOpen = guarded("onOpen", () => {
   document.asyncSubmit(
     { action: { name: action, loadtxt: "" } },
     guarded("open answer", (answer: HostRecord) => {
-      if (!answer) return;
-      if (answer.pageloading === "1") setBlocked(true);
-      else if (answer.pageloading === "0") setBlocked(false);
+      if (requestStarted(answer)) setBlocked(true);
+      else if (requestEnded(answer)) setBlocked(false);
     }),
   );
   setBlocked(true);

@@ -15,6 +15,7 @@ import { layOutAgreementLine, limitLine, repaymentLine, SERVICE_AGREEMENT_PAGE }
 import { fingerPay } from "../../shared/pwd/attempt";
 import { passwordScreenData, renderPasswordScreen } from "../../shared/pwd/handover";
 import { isRecord, ownEntry, readFlag, readList, readRecord, readText } from "../../shared/read";
+import { requestEnded } from "../../shared/request";
 import { guarded, guardedStart } from "../../shared/start";
 import type { PayAnswer, ScreenData } from "./data";
 
@@ -206,7 +207,7 @@ function restore(): void {
 
 /** A request that ended with the screen kept and no status to go by leaves the button usable again. */
 function endedWithoutStatus(answer: PayAnswer, status: string): boolean {
-  return status === "" && !!answer && readText(answer.pageloading) === "0";
+  return status === "" && requestEnded(answer);
 }
 
 function payWithoutPassword(): void {

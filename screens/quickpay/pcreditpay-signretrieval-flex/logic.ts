@@ -9,6 +9,7 @@ import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { layOutAgreementLine } from "../../shared/pcredit/lines";
 import { readRecord, readText } from "../../shared/read";
+import { sendWithIndicator } from "../../shared/request";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
@@ -48,14 +49,9 @@ function creditText(): string {
 function send(action: string, text: string, spinner: string): void {
   if (underWay) return;
   underWay = true;
-  qel.fn.shouldShowBtnIndicator({ pageloading: "1" }, text, spinner);
-  document.asyncSubmit(
-    { action: { name: action, loadtxt: "" } },
-    guarded("retrieval answer", (answer: HostRecord) => {
-      qel.fn.shouldShowBtnIndicator(answer, text, spinner);
-      if (answer && (answer.pageloading === "0" || answer.pageloading === 0)) underWay = false;
-    }),
-  );
+  sendWithIndicator({ name: action, loadtxt: "" }, text, spinner, () => {
+    underWay = false;
+  });
 }
 
 export const onOpenAndPay = guarded("onOpenAndPay", () => send(RETRIEVAL_ACTION, "pcreditBtnText", "payLoading"));
