@@ -1,16 +1,21 @@
 /**
- * Child process of the benchmark (node --expose-gc): the heap one open screen
- * keeps, and what 100 screens opened and destroyed in turn leave behind.
- * Prints one JSON record on stdout.
+ * Child process of the benchmark (node --expose-gc), one a template: the heap
+ * one open screen keeps, and what 100 screens opened and destroyed in turn
+ * leave behind. Prints one JSON record on stdout.
+ *
+ *   node --expose-gc --import tsx bench/memoryProbe.ts <bundle dir> <tplId>
  */
 import { setImmediate as nextTurn } from "node:timers/promises";
 import { Screen } from "../host/core/screen";
 import { loadBundle } from "../host/node";
 import { vmRunner } from "../host/node/vmRunner";
-import type { MemoryReport } from "./memory";
+import type { ProbeResult } from "./memory";
 import { startOptions } from "./start";
+import { median } from "./timing";
 
 const CYCLES = 100;
+/** A leak grows the heap in every round; garbage freed late moves one round either way, so the median of three is the figure. */
+const CYCLE_ROUNDS = 3;
 /** Opens before the first reading, so compiled code and the bundle's file cache are in place. */
 const WARM_UP_OPENS = 10;
 /** Collections before a reading, each followed by a turn of the event loop: a dropped script scope is freed only after one. */
@@ -36,17 +41,19 @@ async function retained(make: () => unknown): Promise<number> {
   return held.length > 0 ? Math.round((after - before) / held.length) : 0;
 }
 
-const bundle = loadBundle(process.argv[2]);
-const report: MemoryReport = { emptyScope: 0, templates: {} };
+const [bundleDir, tplId] = process.argv.slice(2);
+const bundle = loadBundle(bundleDir);
 for (let i = 0; i < WARM_UP_OPENS; i++) vmRunner.createScope({});
-report.emptyScope = await retained(() => vmRunner.createScope({}));
-for (const tplId of process.argv.slice(3)) {
-  const { options } = startOptions(tplId, "iOS");
-  const open = () => new Screen(bundle, vmRunner, options).start();
-  for (let i = 0; i < WARM_UP_OPENS; i++) open().destroy();
+const emptyScope = await retained(() => vmRunner.createScope({}));
+
+const { options } = startOptions(tplId, "iOS");
+const open = () => new Screen(bundle, vmRunner, options).start();
+for (let i = 0; i < WARM_UP_OPENS; i++) open().destroy();
+const growths: number[] = [];
+for (let round = 0; round < CYCLE_ROUNDS; round++) {
   const beforeCycles = await heapAfterGc();
   for (let i = 0; i < CYCLES; i++) open().destroy();
-  const growthAfter100 = (await heapAfterGc()) - beforeCycles;
-  report.templates[tplId] = { oneScreen: await retained(open), growthAfter100 };
+  growths.push((await heapAfterGc()) - beforeCycles);
 }
-process.stdout.write(JSON.stringify(report));
+const result: ProbeResult = { emptyScope, figures: { oneScreen: await retained(open), growthAfter100: median(growths) } };
+process.stdout.write(JSON.stringify(result));

@@ -319,7 +319,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
 
   out.push("## Memory", "");
   out.push(
-    `Retained heap (node --expose-gc), iOS, the same fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn shows a leak.`,
+    `Retained heap (node --expose-gc), iOS, the same fixture. An empty script scope of the stand-in keeps ${bytes(report.emptyScope)} of each open screen's figure; growth after 100 screens opened and destroyed in turn (the median of three rounds) shows a leak.`,
     "",
   );
   out.push(

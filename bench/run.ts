@@ -53,8 +53,8 @@ async function measure(): Promise<Measurements> {
     return { ...road, files, size: sumSizes(files.map((f) => sizeOf.get(f) as Sizes)) };
   });
 
-  log("memory (child process)");
-  const memory = measureMemory(DEFAULT_BUNDLE_DIR, tplIds);
+  log("memory (a child process a template)");
+  const memory = await measureMemory(DEFAULT_BUNDLE_DIR, tplIds);
   log("start-up against the floor");
   const starts = await measureStarts(bundle, tplIds, timing);
   log("builds");

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
-import { dialogFor } from "./app/overlayModel";
+import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
+import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
 import { formatState, parseState } from "./app/state";
@@ -66,6 +67,22 @@ describe("dialogs the user answers", () => {
     expect(dialogFor(call("invoke", "rpc"))).toBeUndefined();
     expect(dialogFor(call("asyncSubmit", "/cashier/pay"))).toBeUndefined();
     expect(dialogFor(call("dialog", "toast"))).toBeUndefined();
+  });
+});
+
+describe("the engine's loading view", () => {
+  it.each([
+    [
+      "loc:loading with show",
+      true,
+      { kind: "submit", time: 0, record: { action: { name: "loc:loading" }, param: { show: true, keeploading: false } } },
+    ],
+    ["loc:loading without", false, { kind: "submit", time: 0, record: { action: { name: "loc:loading" }, param: { show: false } } }],
+    ["the showLoading operation", true, { kind: "invoke", time: 0, name: "showLoading", params: {} }],
+    ["the hideLoading operation", false, { kind: "invoke", time: 0, name: "hideLoading", params: {} }],
+    ["another action", undefined, submit("/cashier/pay")],
+  ] as Array<[string, boolean | undefined, HostEntry]>)("%s shows the loading view: %s", (_, shown, entry) => {
+    expect(loadingChange(entry)).toBe(shown);
   });
 });
 
@@ -166,5 +183,24 @@ describe("devices", () => {
     const device = findDevice(id, platform);
     expect(frameOf(platform, device)).toMatchObject(frame);
     expect(deviceAttrs(platform, device)).toMatchObject(attrs);
+  });
+});
+
+describe("the journal in the address", () => {
+  it("round-trips what the user did, typed text in any script included, without sequence numbers", () => {
+    const entries: JournalEntry[] = [
+      { step: 0, time: 0, message: { kind: "tap", key: 7, seq: 3 } },
+      { step: 0, time: 120, message: { kind: "input", key: 9, value: "张三 O'Neil;" } },
+      { step: 1, time: 130, back: true },
+      { step: 0, time: 140, message: { kind: "answer", to: "dialog", name: "confirm", answer: { ok: true } } },
+    ];
+    const text = encodeJournal(entries);
+    expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
+    expect(decodeJournal(text)).toEqual([{ step: 0, time: 0, message: { kind: "tap", key: 7 } }, ...entries.slice(1)]);
+    expect(encodeJournal([])).toBe("");
+  });
+
+  it.each([["not base64 at all ***"], [btoa("{}")], [btoa('[["x", 0, 0]]')], [""]])("replays nothing from %j", (text) => {
+    expect(decodeJournal(text)).toEqual([]);
   });
 });

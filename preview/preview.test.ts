@@ -9,10 +9,10 @@ import os from "node:os";
 import path from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type HostCall, hostCallOf, type RoadStep, StepPlayer } from "../host/core/road";
 import { DEFAULT_BUNDLE_DIR } from "../host/node";
-import { playRoad } from "../host/node/roads";
+import { loadRoad, playRoad, roadNames } from "../host/node/roads";
 import { deviceAttrs, findDevice, frameOf } from "./app/devices";
-import { describeEntry } from "./app/recordKinds";
 import type { Catalog } from "./catalog";
 import { launchChromium } from "./node/browser";
 import { type PreviewServer, startPreview } from "./node/previewServer";
@@ -33,7 +33,12 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
     body: [{ tag: "label", id: "content", children: [{ tag: "text", text: "x" }] }],
   },
   [ASKING_PAGE]: {
-    code: `function init() {}
+    code: `function init() {
+      document.getElementById("bar").src = JSON.stringify({ data: { rightBtn: { text: "{{complete}}" } }, callbacks: { onRightClick: "onDone" } });
+    }
+    function onDone() {
+      document.submit({ action: { name: "/test/done" } });
+    }
     function onAsk() {
       document.confirm({ message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" }, function (answer) {
         document.submit({ action: { name: "/test/confirmed" }, param: { ok: answer.ok } });
@@ -52,6 +57,7 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
       { tag: "button", id: "ask", onclick: "onAsk()", children: [{ tag: "label", children: [{ tag: "text", text: "ask" }] }] },
       { tag: "button", id: "rpc", onclick: "onRpc()", children: [{ tag: "label", children: [{ tag: "text", text: "rpc" }] }] },
       { tag: "embed", id: "spwd", type: "RIXPayPwdView", src: "payspwd", oninput: "onPwd()" },
+      { tag: "div", css: "qel-hidden", children: [{ tag: "embed", id: "bar", type: "RIXFRNavBar" }] },
     ],
   },
 };
@@ -118,6 +124,9 @@ interface PreviewWindow {
     ready: Promise<void>;
     show(search: string): Promise<{ records: HostEntry[] }>;
     records(): HostEntry[];
+    send(message: unknown): Promise<void>;
+    advance(ms: number): Promise<void>;
+    settle(): Promise<void>;
     path(): string[];
   };
 }
@@ -134,13 +143,6 @@ function faults(records: HostEntry[]): HostEntry[] {
 
 async function drawnText(id: string): Promise<string> {
   return (await page.locator(`#screen-host #${id}`).first().textContent()) || "";
-}
-
-/** What the screens handed the engine, logs and tracking left out, told apart the same way on both sides. */
-function submitted(records: HostEntry[]): unknown[] {
-  return records
-    .filter((r) => ["submit", "asyncSubmit"].includes(describeEntry(r).kind))
-    .map((r) => (r.kind === "submit" || r.kind === "asyncSubmit" ? r.record : r));
 }
 
 describe("every template of the bundle in the preview", () => {
@@ -167,55 +169,65 @@ describe("every template of the bundle in the preview", () => {
   });
 });
 
-/** What the payer does on a road: the same steps in the page (clicks, keys) and in the Node stand-in. */
-type Step = { tap: string } | { type: string; text: string };
-
-describe("a road clicked through in the browser", () => {
-  const ROADS: Array<[string, Step[]]> = [
-    ["pay-with-default-channel", [{ tap: "btnConfirm" }, { type: "pwd", text: "abc12345" }, { tap: "payBtnBox" }]],
-  ];
-
-  const recordCount = () => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records().length);
-
-  async function inBrowser(step: Step): Promise<void> {
-    const before = await recordCount();
-    if ("tap" in step) await page.locator(`#screen-host #${step.tap}`).click();
-    else {
-      await page.locator(`#screen-host #${step.type} input`).focus();
-      await page.keyboard.type(step.text);
+describe("roads played step by step in the browser", () => {
+  /** The road's own steps, done in the page as the payer would: clicks, keys, and the engine's calls for the rest. */
+  async function inBrowser(step: RoadStep): Promise<void> {
+    const send = (message: unknown) => page.evaluate((m) => (globalThis as unknown as PreviewWindow).previewApi.send(m), message);
+    if (step.tap !== undefined) await page.locator(`#screen-host #${step.tap}`).first().click();
+    if (step.type !== undefined) {
+      await page.locator(`#screen-host #${step.type.id} input`).first().focus();
+      await page.keyboard.type(step.type.text);
     }
-    if ("tap" in step) await page.waitForFunction((n) => (globalThis as unknown as PreviewWindow).previewApi.records().length > n, before);
+    if (step.key !== undefined) await send({ kind: "bodyKey", which: step.key });
+    if (step.call !== undefined) await send({ kind: "pageFunction", name: step.call, args: step.args || [] });
+    if (step.answerDialog !== undefined) await send({ kind: "answer", to: "dialog", name: "", answer: step.answerDialog });
+    // The road answers in the page, a message after the screen asked: time moves on only once they are in.
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.settle());
+    if (step.wait) await page.evaluate((ms) => (globalThis as unknown as PreviewWindow).previewApi.advance(ms), step.wait);
   }
 
-  it.each(PLATFORMS.flatMap((platform) => ROADS.map(([name, steps]) => [name, platform, steps] as const)))(
-    "%s on %s hands the engine what it hands it in Node",
-    async (name, platform, steps) => {
-      await show({ road: name, platform });
-      const device = findDevice(undefined, platform);
-      const node = playRoad(name, {
-        platform,
-        attrs: deviceAttrs(platform, device),
-        window: frameOf(platform, device).window,
-        locale: "zh_CN",
+  /** The host calls of every screen so far, in order of time, told apart as the road does. */
+  const browserCalls = async () => {
+    const records = await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records());
+    return records
+      .map((entry, at) => ({ entry, at }))
+      .sort((a, b) => a.entry.time - b.entry.time || a.at - b.at)
+      .flatMap(({ entry }) => {
+        const call = hostCallOf(entry);
+        return call ? [call] : [];
       });
-      for (const step of steps) {
-        await inBrowser(step);
-        if ("tap" in step) node.current.tap(step.tap);
-        else node.current.type(step.type, step.text);
-        await expect
-          .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
-          .toEqual(node.templates());
-      }
-      const expected = submitted(node.records());
+  };
+
+  // Every road with steps, once: the platforms take turns (the Node tests play each road on both).
+  const cases = roadNames()
+    .map((name) => loadRoad(name))
+    .filter((road) => (road.steps || []).length > 0)
+    .map((road, index) => {
+      const platforms = PLATFORMS.filter((p) => !road.platforms || road.platforms.includes(p));
+      return [road.name, platforms[index % platforms.length]] as const;
+    });
+
+  it.each(cases)("%s on %s hands the engine at every step what it hands it in Node", async (name, platform) => {
+    await show({ road: name, platform });
+    const device = findDevice(undefined, platform);
+    const node = playRoad(name, {
+      platform,
+      attrs: deviceAttrs(platform, device),
+      window: frameOf(platform, device).window,
+      locale: "zh_CN",
+    });
+    const steps = new StepPlayer(node);
+    const expected: HostCall[] = [];
+    for (const step of loadRoad(name).steps || []) {
+      await inBrowser(step);
+      expected.push(...steps.play(step).sends);
+      await expect.poll(browserCalls, { timeout: WAIT_MS }).toEqual(expected);
       await expect
-        .poll(async () => submitted(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records())), {
-          timeout: WAIT_MS,
-        })
-        .toEqual(expected);
-      expect(node.templates().length).toBeGreaterThan(1);
-      expect(faults(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records()))).toEqual([]);
-    },
-  );
+        .poll(() => page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.path()), { timeout: WAIT_MS })
+        .toEqual(node.templates());
+    }
+    expect(faults(await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.records()))).toEqual([]);
+  });
 });
 
 describe("what the page shows", () => {
@@ -272,6 +284,33 @@ describe("what the screen asks of the engine", () => {
     await page.keyboard.type("135790");
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/pwd" }, param: { spwd: "135790" } });
     expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "●", "●"]);
+  });
+
+  it("the address keeps what the user did: the same link opens the screen in the same state", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "android" });
+    await page.locator("#screen-host #spwd input").focus();
+    await page.keyboard.type("2468");
+    await page.locator("#screen-host #ask").click();
+    await page.locator(".pv-dialog").waitFor();
+    const link = await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search);
+    expect(new URLSearchParams(link).get("journal")).toBeTruthy();
+    const replayed = await page.evaluate((search) => (globalThis as unknown as PreviewWindow).previewApi.show(search), link);
+    expect(replayed.records.filter((r) => r.kind === "asyncSubmit").map((r) => r.kind === "asyncSubmit" && r.record.action)).toEqual([
+      { name: expect.stringMatching(/^loc:alert\(/) },
+    ]);
+    await page.locator(".pv-dialog").waitFor();
+    expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "", ""]);
+    expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
+  });
+
+  it("the engine draws a native navigation bar above the page, its texts replaced, its buttons calling the page", async () => {
+    await show({ tpl: ASKING_PAGE, platform: "iOS", locale: "en_US" });
+    const done = page.locator("#screen-host .pv-engine-bar .pv-native-nav-right");
+    expect(await done.textContent()).toBe(
+      JSON.parse(fs.readFileSync(path.join(bundleDir, "locale", "qel.i18n.en_US.json"), "utf8")).en_US.complete,
+    );
+    await done.click();
+    await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/done" } });
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {

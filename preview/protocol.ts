@@ -21,6 +21,8 @@ export interface NodeSnapshot {
   value: string;
   placeholder: string;
   src: string;
+  /** A native view's source as the engine shows it, `{{key}}` texts replaced (its buttons, its title). */
+  srcShown?: string;
   alt: string;
   type: string;
   disabled: boolean;
@@ -74,6 +76,9 @@ export type PageMessage = (
   | { kind: "focus"; key: number; focused: boolean }
   | { kind: "confirmKey"; key: number }
   | { kind: "hook"; hook: GestureHook }
+  /** A key of the body's key handler (4 is the Android back key). */
+  | { kind: "bodyKey"; which: number | string }
+  /** An empty name answers the oldest call of its kind that waits. */
   | { kind: "answer"; to: WaitingCall["to"]; name: string; answer: Plain; keep?: boolean }
   | { kind: "advance"; ms: number }
   | { kind: "clock"; mode: ClockMode }

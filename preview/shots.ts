@@ -11,7 +11,7 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import type { BrowserContext } from "playwright-core";
+import type { Page } from "playwright-core";
 import type { Platform } from "../host/core/screen";
 import { LOCALES, type Locale } from "../host/core/texts";
 import { ROOT } from "../host/node/fixtures";
@@ -125,54 +125,73 @@ figure{margin:0}img{width:280px;box-shadow:0 2px 10px rgba(0,0,0,.2)}figcaption{
 <h1>${shots.length} screenshots</h1>${sections.join("\n")}\n`;
 }
 
+/** Pages working side by side: each picture waits mostly on its own worker and the screenshot. */
+const PARALLEL_PAGES = 4;
+
+type PreviewApi = { show(s: string): Promise<{ records: unknown[] }>; advance(ms: number): Promise<void>; records(): unknown[] };
+
+/** Opens one shot's state in the page, lets it settle on the virtual clock, takes the device's picture; returns the screen's faults. */
+async function take(page: Page, shot: Shot, out: string): Promise<string | undefined> {
+  const state = {
+    ...parseState(""),
+    tpl: shot.tplId,
+    fixture: shot.fixture,
+    platform: shot.platform,
+    locale: shot.locale,
+    clock: "manual" as const,
+  };
+  state.device = findDevice(undefined, shot.platform).id;
+  const records = await page.evaluate(
+    async ({ search, settle }) => {
+      const api = (globalThis as unknown as { previewApi: PreviewApi }).previewApi;
+      await api.show(search);
+      await api.advance(settle);
+      return api.records() as Array<{ kind: string }>;
+    },
+    { search: formatState(state), settle: SETTLE_MS },
+  );
+  const file = path.join(out, shot.file);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  await page.locator("#device").screenshot({ path: file });
+  const faults = records.filter((r) => r.kind === "exception" || r.kind === "startFailure");
+  return faults.length > 0 ? `${shot.file}: ${JSON.stringify(faults)}` : undefined;
+}
+
 async function main(): Promise<void> {
   const chosen = options();
   warnWithoutChineseFont();
   const server = await startPreview({ port: 0, log: () => {} });
   const browser = await launchChromium();
-  const contexts = new Map<number, BrowserContext>();
   const failures: string[] = [];
   try {
     const catalog = (await (await fetch(`${server.url}preview-api/catalog.json`)).json()) as Catalog;
     const shots = plan(catalog, chosen);
     // A full run replaces the folder; a chosen few join the pictures already there.
     if (!chosen.tpls && !chosen.fixtures) fs.rmSync(chosen.out, { recursive: true, force: true });
+    // Pictures are taken at each device's own pixel ratio: one browser context per ratio.
+    const byRatio = new Map<number, Shot[]>();
     for (const shot of shots) {
-      const state = {
-        ...parseState(""),
-        tpl: shot.tplId,
-        fixture: shot.fixture,
-        platform: shot.platform,
-        locale: shot.locale,
-        clock: "manual" as const,
-      };
-      state.device = findDevice(undefined, shot.platform).id;
-      const device = findDevice(state.device, shot.platform);
-      let context = contexts.get(device.pixelRatio);
-      if (!context) {
-        context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, deviceScaleFactor: device.pixelRatio });
-        contexts.set(device.pixelRatio, context);
-      }
-      const page = context.pages()[0] || (await context.newPage());
-      if (page.url() === "about:blank") await page.goto(server.url);
-      const records = await page.evaluate(
-        async ({ search, settle }) => {
-          const api = (
-            globalThis as unknown as {
-              previewApi: { show(s: string): Promise<{ records: unknown[] }>; advance(ms: number): Promise<void>; records(): unknown[] };
-            }
-          ).previewApi;
-          await api.show(search);
-          await api.advance(settle);
-          return api.records() as Array<{ kind: string }>;
-        },
-        { search: formatState(state), settle: SETTLE_MS },
+      const ratio = findDevice(undefined, shot.platform).pixelRatio;
+      byRatio.set(ratio, [...(byRatio.get(ratio) || []), shot]);
+    }
+    for (const [ratio, queue] of byRatio) {
+      const context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, deviceScaleFactor: ratio });
+      const pages = await Promise.all(
+        Array.from({ length: Math.min(PARALLEL_PAGES, queue.length) }, async () => {
+          const page = await context.newPage();
+          await page.goto(server.url);
+          return page;
+        }),
       );
-      const file = path.join(chosen.out, shot.file);
-      fs.mkdirSync(path.dirname(file), { recursive: true });
-      await page.locator("#device").screenshot({ path: file });
-      const faults = records.filter((r) => r.kind === "exception" || r.kind === "startFailure");
-      if (faults.length > 0) failures.push(`${shot.file}: ${JSON.stringify(faults)}`);
+      await Promise.all(
+        pages.map(async (page) => {
+          for (let shot = queue.shift(); shot; shot = queue.shift()) {
+            const failure = await take(page, shot, chosen.out);
+            if (failure) failures.push(failure);
+          }
+        }),
+      );
+      await context.close();
     }
     fs.writeFileSync(path.join(chosen.out, "index.html"), indexPage(picturesIn(chosen.out)));
     console.log(`${shots.length} screenshots → ${path.relative(process.cwd(), path.join(chosen.out, "index.html"))}`);

@@ -5,7 +5,15 @@
  */
 import { releaseToastGuard, toast } from "../core/dialogs";
 import { isRecord, safeCall } from "./common";
-import { QelPromise } from "./promise";
+import type { QelPromise } from "./promise";
+
+/**
+ * The promise type `qel-promise` put into the screen's scope as `Promise`:
+ * the bridge loads after it and shares it rather than carrying a copy.
+ */
+function LibraryPromise(): typeof QelPromise {
+  return Promise as unknown as typeof QelPromise;
+}
 
 // Delays before a host call, in ms.
 const RPC_DELAY = 10;
@@ -42,7 +50,7 @@ export function isRpcSuccess(response: unknown): boolean {
 }
 
 export function postRPC(operationType: string, requestData?: HostRecord): QelPromise<HostRecord> {
-  return new QelPromise((resolve, reject) => {
+  return new (LibraryPromise())((resolve, reject) => {
     later(RPC_DELAY, () => {
       document.invoke("rpc", { operationType, requestData: isRecord(requestData) ? requestData : {} }, (answer) => {
         if (isRpcSuccess(answer)) resolve(answer);
@@ -118,7 +126,7 @@ export function getLocalStorage(key: string, callback: (record: HostRecord) => v
 }
 
 export function getLocation(): QelPromise<HostRecord> {
-  return new QelPromise((resolve, reject) => {
+  return new (LibraryPromise())((resolve, reject) => {
     later(HOST_CALL_DELAY, () => {
       document.invoke("location", { timeout: LOCATION_TIMEOUT }, (answer) => {
         if (isRecord(answer) && answer.latitude && answer.longitude) resolve(answer);
@@ -145,7 +153,7 @@ function readExtendInfo(raw: unknown): unknown {
 
 /** The host's pay operation, invoked at once: resolves with the answer for "9000", rejects with it otherwise. */
 export function tradePay(order: HostRecord): QelPromise<HostRecord> {
-  return new QelPromise((resolve, reject) => {
+  return new (LibraryPromise())((resolve, reject) => {
     document.invoke("pay", isRecord(order) ? order : {}, (raw) => {
       const answer: HostRecord = isRecord(raw) ? raw : {};
       if (answer.extendInfo !== undefined) answer.extendInfo = readExtendInfo(answer.extendInfo);

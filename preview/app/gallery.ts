@@ -41,7 +41,7 @@ export function drawGallery(root: HTMLElement, catalog: Catalog, state: GalleryS
           "pv-template-name",
         ),
       );
-      item.title = template.tplId;
+      item.title = template.dir ? `${template.tplId} · ${template.dir}` : template.tplId;
       for (const fixture of template.fixtures) {
         const a = link(
           fixture.name,

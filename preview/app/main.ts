@@ -2,23 +2,38 @@
  * The preview page: gallery, device, record pane. The state sits in the
  * address; every change of it opens the screen anew in a fresh worker.
  */
-import { LOCALES } from "../../host/core/texts";
 import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
-import type { GestureHook, HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
-import { DEFAULT_DEVICE, DEVICES, deviceAttrs, findDevice, frameOf } from "./devices";
+import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
+import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
+import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
+import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { ScreenRenderer } from "./render/renderer";
-import { formatState, type GalleryState, PLATFORMS, parseState } from "./state";
+import { formatState, type GalleryState, parseState } from "./state";
+import { drawToolbar } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+/** How long a replayed step may wait for its screen or its view. */
+const REPLAY_WAIT_MS = 3000;
+
+/** A change of these opens another screen: what the user did to the old one means nothing there. */
+const JOURNAL_BREAKERS: Array<keyof GalleryState> = ["tpl", "fixture", "road", "platform"];
+
+function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
+}
 
 class PreviewApp {
   catalog!: Catalog;
   state = parseState(location.search);
   play?: Play;
+  /** What the user did since the play opened, as the address keeps it. */
+  private journal: JournalEntry[] = [];
+  private replaying = false;
   private readonly pane = new RecordPane(byId("records"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
@@ -48,7 +63,8 @@ class PreviewApp {
 
   go(next: Partial<GalleryState>): void {
     const platformChanged = next.platform && next.platform !== this.state.platform;
-    this.state = { ...this.state, ...next };
+    const breaks = JOURNAL_BREAKERS.some((field) => field in next && next[field] !== this.state[field]);
+    this.state = { ...this.state, ...next, ...(breaks ? { journal: undefined } : {}) };
     if (platformChanged && !next.device) this.state.device = DEFAULT_DEVICE[this.state.platform];
     history.pushState(null, "", formatState(this.state) || location.pathname);
     this.open();
@@ -73,6 +89,7 @@ class PreviewApp {
   open(): Promise<void> {
     this.play?.close();
     this.pane.clear();
+    byId("loading-layer").hidden = true;
     this.banner(this.catalog.buildError ? `build failed: ${this.catalog.buildError}` : "");
     this.drawChrome();
     const road = this.road();
@@ -108,11 +125,85 @@ class PreviewApp {
       (tplId) => this.catalog.templates.some((t) => t.tplId === tplId),
     );
     this.play = play;
-    return play.start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name });
+    this.journal = [];
+    return play
+      .start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name })
+      .then(() => this.replay(play, decodeJournal(this.state.journal)));
   }
 
+  /** Sends what the user did to the current screen, and keeps it in the address. */
   send(message: PageMessage): number {
-    return this.play?.current?.session.send(message) ?? 0;
+    const play = this.play;
+    const session = play?.current?.session;
+    if (!play || !session) return 0;
+    if (journaled(message) && !this.replaying) this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message });
+    return session.send(message);
+  }
+
+  private stepBack(): void {
+    const play = this.play;
+    if (!play?.canGoBack()) return;
+    this.remember({ step: play.path.length - 1, time: play.current?.session.view?.now ?? 0, back: true });
+    play.back();
+  }
+
+  private remember(entry: JournalEntry): void {
+    this.journal.push(entry);
+    this.state.journal = encodeJournal(this.journal) || undefined;
+    history.replaceState(null, "", formatState(this.state) || location.pathname);
+  }
+
+  /** Does again what the address says the user did, step by step; stops where a step finds no screen to take it. */
+  private async replay(play: Play, entries: JournalEntry[]): Promise<void> {
+    this.replaying = true;
+    try {
+      for (const [index, entry] of entries.entries()) {
+        if (this.play !== play) return;
+        const step = await this.screenAt(play, entry.step);
+        if (!step) {
+          this.banner(`the address's journal stops at step ${index + 1}: screen ${entry.step + 1} of the road never opened`);
+          return;
+        }
+        const session = step.session;
+        const now = session.view?.now ?? 0;
+        if (this.state.clock === "manual" && entry.time > now) {
+          const view = session.nextView();
+          session.send({ kind: "advance", ms: entry.time - now });
+          await within(view, REPLAY_WAIT_MS);
+        }
+        if ("back" in entry) play.back();
+        else session.send(entry.message);
+        // What the step led to, the road's answers included, is in before the next step.
+        await this.settle();
+        this.journal.push(entry);
+      }
+    } finally {
+      this.replaying = false;
+      this.state.journal = encodeJournal(this.journal) || undefined;
+      history.replaceState(null, "", formatState(this.state) || location.pathname);
+    }
+  }
+
+  /**
+   * Resolves once every screen of the play has started and handled all it
+   * was sent, the road's answers included (bounded).
+   */
+  async settle(timeoutMs = REPLAY_WAIT_MS): Promise<void> {
+    const until = Date.now() + timeoutMs;
+    const sessions = () => (this.play?.path || []).map((step) => step.session);
+    while (Date.now() < until) {
+      const all = sessions();
+      await within(Promise.all(all.map((s) => s.started)), REPLAY_WAIT_MS);
+      if (all.every((s) => s.idle()) && sessions().length === all.length) return;
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  }
+
+  /** The screen at a position of the path, once the road has got there. */
+  private async screenAt(play: Play, index: number) {
+    const until = Date.now() + REPLAY_WAIT_MS;
+    while (play.path.length <= index && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
+    return play.path[index];
   }
 
   /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
@@ -130,7 +221,7 @@ class PreviewApp {
     const back = element("button", "pv-step-back", "◀ step back") as HTMLButtonElement;
     back.type = "button";
     back.disabled = !play.canGoBack();
-    back.addEventListener("click", () => play.back());
+    back.addEventListener("click", () => this.stepBack());
     const ended = play.ended ? element("span", "pv-road-end", ` · road ${play.ended.reason}: ${play.ended.action}`) : "";
     crumbs.replaceChildren(back, " ", ...items, ended);
   }
@@ -158,13 +249,17 @@ class PreviewApp {
     drawWaiting(byId("waiting"), view.waiting, sink);
     drawNatives(byId("natives"), view.tree, { callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }) });
     byId("clock-now").textContent = `${view.now} ms`;
-    byId("timers").textContent = view.timers.length > 0 ? `${view.timers.length} timer(s): next ${view.timers[0]}` : "no timers";
+    const timers = byId("timers");
+    timers.textContent = view.timers.length === 1 ? "1 timer" : `${view.timers.length} timers`;
+    timers.title = view.timers.join("\n");
     byId("left-by").textContent = view.leftBy ? `the engine leaves the screen: ${view.leftBy}` : view.destroyed ? "destroyed" : "";
   }
 
   private showRecord(entry: HostEntry, tplId: string): void {
     this.pane.add(entry, tplId);
     showToast(byId("toast-layer"), entry);
+    const loading = loadingChange(entry);
+    if (loading !== undefined) byId("loading-layer").hidden = !loading;
   }
 
   private answer(call: WaitingCall, answer: Plain, keep?: boolean): void {
@@ -196,93 +291,20 @@ class PreviewApp {
   }
 
   private drawToolbar(): void {
-    const toolbar = byId("toolbar");
-    const select = (label: string, value: string, options: Array<[string, string]>, change: (v: string) => void) => {
-      const wrapper = element("label", "pv-control", `${label} `);
-      const field = document.createElement("select");
-      field.name = label;
-      for (const [v, text] of options) field.append(new Option(text, v, false, v === value));
-      field.addEventListener("change", () => change(field.value));
-      wrapper.append(field);
-      return wrapper;
-    };
-    const button = (text: string, title: string, action: () => void) => {
-      const b = element("button", "", text) as HTMLButtonElement;
-      b.type = "button";
-      b.title = title;
-      b.addEventListener("click", action);
-      return b;
-    };
-    const hook = (hook: GestureHook) => () => this.send({ kind: "hook", hook });
-    const fixtures = this.template()?.fixtures || [];
-    toolbar.replaceChildren(
-      select(
-        "platform",
-        this.state.platform,
-        PLATFORMS.map((p) => [p, p === "web" ? "web container" : p]),
-        (v) => this.go({ platform: v as GalleryState["platform"] }),
-      ),
-      select(
-        "device",
-        this.state.device,
-        DEVICES.map((d) => [d.id, d.label]),
-        (v) => this.go({ device: v }),
-      ),
-      select(
-        "locale",
-        this.state.locale,
-        LOCALES.map((l) => [l, l]),
-        (v) => this.go({ locale: v as GalleryState["locale"] }),
-      ),
-      ...(this.state.road
-        ? []
-        : [
-            select(
-              "fixture",
-              this.fixture()?.name || "",
-              fixtures.length ? fixtures.map((f) => [f.name, f.name]) : [["", "no fixture"]],
-              (v) => this.go({ fixture: v }),
-            ),
-          ]),
-      select(
-        "clock",
-        this.state.clock,
-        [
-          ["live", "live clock"],
-          ["manual", "manual clock"],
-        ],
-        (v) => {
-          this.state.clock = v as GalleryState["clock"];
-          history.replaceState(null, "", formatState(this.state) || location.pathname);
-          this.send({ kind: "clock", mode: this.state.clock });
-        },
-      ),
-      button("+100 ms", "advance the virtual clock", () => this.send({ kind: "advance", ms: 100 })),
-      button("+1 s", "advance the virtual clock", () => this.send({ kind: "advance", ms: 1000 })),
-      element("span", "pv-clock", ""),
-      button("back key", "the Android back key (key code 4)", hook("backKey")),
-      button("swipe back", "the iOS swipe-back gesture", hook("gestureBack")),
-      button("appear", "document.viewDidAppear", hook("viewDidAppear")),
-      button("resume", "document.appResume", hook("appResume")),
-      button("destroy", "the engine throws the screen away", hook("destroy")),
-      button("reopen", "open the screen anew", () => void this.open()),
-      (() => {
-        const wrapper = element("label", "pv-control", "");
-        const box = document.createElement("input");
-        box.type = "checkbox";
-        box.checked = this.state.online;
-        box.addEventListener("change", () => this.go({ online: box.checked }));
-        wrapper.append(box, " remote pictures");
-        return wrapper;
-      })(),
-    );
-    const clock = toolbar.querySelector(".pv-clock") as HTMLElement;
-    clock.append(
-      element("span", "", "virtual time "),
-      Object.assign(element("b", ""), { id: "clock-now" }),
-      " · ",
-      Object.assign(element("span", ""), { id: "timers" }),
-    );
+    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", {
+      go: (next) => this.go(next),
+      send: (message) => void this.send(message),
+      clock: (mode) => {
+        this.state.clock = mode;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+        this.send({ kind: "clock", mode });
+      },
+      reopen: () => {
+        this.state.journal = undefined;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+        void this.open();
+      },
+    });
   }
 }
 
@@ -298,6 +320,22 @@ const previewApi = {
     await app.open();
     await new Promise((resolve) => requestAnimationFrame(resolve));
     return { records: previewApi.records() };
+  },
+  /** Sends a message to the current screen as the user would, and resolves with the view it leads to. */
+  async send(message: PageMessage): Promise<void> {
+    const session = app.play?.current?.session;
+    if (!session) return;
+    const view = session.nextView();
+    app.send(message);
+    await view;
+  },
+  /**
+   * Resolves once every screen of the play has started and handled all it
+   * was sent, the road's answers to what it sent included: then what a
+   * gesture led to is all on the page.
+   */
+  settle(): Promise<void> {
+    return app.settle();
   },
   /** Every record of the play, every screen of a road included, in arrival order. */
   records(): HostEntry[] {

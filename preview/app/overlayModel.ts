@@ -5,7 +5,7 @@
  * operation, Android through the "loc:alert" action: both are dialogs here.
  */
 import { parseCall } from "../../library/core/callForm";
-import type { Plain, WaitingCall } from "../protocol";
+import type { HostEntry, Plain, WaitingCall } from "../protocol";
 
 export interface DialogButton {
   label: string;
@@ -81,4 +81,15 @@ export function dialogFor(call: WaitingCall): DialogModel | undefined {
     }
   }
   return undefined;
+}
+
+/** Whether a record shows (true) or hides (false) the engine's loading view: "loc:loading", or the loading operations. */
+export function loadingChange(entry: HostEntry): boolean | undefined {
+  if (entry.kind === "invoke" && entry.name === "showLoading") return true;
+  if (entry.kind === "invoke" && entry.name === "hideLoading") return false;
+  if (entry.kind !== "submit") return undefined;
+  const action = entry.record.action as Plain | undefined;
+  if (!action || action.name !== "loc:loading") return undefined;
+  const param = (entry.record.param || {}) as Plain;
+  return param.show === true;
 }

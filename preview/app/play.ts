@@ -105,8 +105,10 @@ export class Play {
     } else if (entry.kind === "asyncSubmit") {
       const { reply, move } = this.server.asyncSubmit(entry.record);
       const name = asyncName(entry.record);
-      // Every reply keeps the call waiting, as the engine may answer an asyncSubmit again.
-      for (const answer of reply || []) step.session.send({ kind: "answer", to: "asyncSubmit", name, answer, keep: true });
+      // The replies go to the call that asked: answers find calls by name, so once the road has said all it has, the call stops waiting.
+      (reply || []).forEach((answer, at, all) => {
+        step.session.send({ kind: "answer", to: "asyncSubmit", name, answer, keep: at < all.length - 1 });
+      });
       this.follow(move, entry.time);
     } else if (entry.kind === "dialog" && entry.dialog !== "toast") {
       const answer = this.server.dialogAnswer();

@@ -11,7 +11,7 @@ export interface PaneEntry {
 
 export class RecordPane {
   private entries: PaneEntry[] = [];
-  private readonly hidden = new Set<RecordKind>(["console"]);
+  private readonly hidden = new Set<RecordKind>();
   private readonly filters = document.createElement("div");
   private readonly list = document.createElement("ol");
 

@@ -57,6 +57,11 @@ export class ScreenSession {
     return seq;
   }
 
+  /** Whether the worker has handled every message sent to it (its last view says so). */
+  idle(): boolean {
+    return this.seq === 0 || (this.view !== undefined && this.view.handled >= this.seq);
+  }
+
   /** Resolves with the next view the worker sends. */
   nextView(): Promise<ScreenView> {
     return new Promise((resolve) => this.viewWaiters.push(resolve));

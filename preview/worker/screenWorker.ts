@@ -8,7 +8,7 @@ import { evalRunner } from "../../host/browser/evalRunner";
 import { Bundle, type BundleFiles } from "../../host/core/bundle";
 import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
-import type { HostEntry } from "../../host/core/records";
+import type { DialogKind, HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
 import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
 import { ElementKeys, pressTarget } from "./snapshot";
@@ -30,6 +30,10 @@ let realBase = 0;
 let virtualBase = 0;
 let clockTimer: number | undefined;
 let handled = 0;
+/** Host operations the page answers from the road. */
+let pageAnswered: string[] = [];
+/** Manual clock: virtual time still to run once the page has answered a call it answers. */
+let owedMs = 0;
 
 /** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
 function xhrFiles(base: string): BundleFiles {
@@ -49,7 +53,8 @@ function open(request: OpenRequest): void {
   clock.now = request.clockStart;
   const invoke: Record<string, InvokeAnswer> = {};
   for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
-  for (const name of request.pageAnswers || []) invoke[name] = () => undefined;
+  pageAnswered = request.pageAnswers || [];
+  for (const name of pageAnswered) invoke[name] = () => undefined;
   const opened = new Screen(new Bundle(xhrFiles(request.bundleUrl)), evalRunner(), {
     tplId: request.tplId,
     rpcData: request.rpcData,
@@ -92,7 +97,8 @@ function scheduleNextTimer(): void {
   if (!screen || mode !== "live" || screen.destroyed) return;
   const next = screen.clock.pending()[0];
   if (!next) return;
-  const delay = Math.max(0, virtualBase + (next.due - screen.clock.now) - virtualBase);
+  // Due in virtual time is due in as many real milliseconds: the live clock runs at the wall clock's pace.
+  const delay = Math.max(0, next.due - screen.clock.now);
   clockTimer = host.setTimeout(() => {
     catchUp();
     flush();
@@ -122,7 +128,7 @@ function flush(): void {
   if (dirty) {
     dirty = false;
     const view: ScreenView = {
-      tree: keys.snapshot(screen.body),
+      tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),
@@ -176,6 +182,26 @@ const GESTURES: Record<string, (current: Screen, target: StandInElement, message
     current.fireHandler(target, "onkeydown", { which: current.platform === "android" ? 10 : "keycode_confirm" }),
 };
 
+/**
+ * The manual clock, timer by timer. A road's answer to a host operation comes
+ * from the page, one message later; in the engine it comes at once. So while
+ * such a call waits, the clock stops and the rest of the step's time runs
+ * when the answer is in, as it would on the device.
+ */
+function advanceManually(current: Screen, ms: number): void {
+  const target = current.clock.now + ms;
+  while (current.clock.now < target) {
+    const next = current.clock.pending()[0];
+    const stop = next && next.due <= target ? next.due : target;
+    current.advance(stop - current.clock.now);
+    if (current.waiting().some((call) => call.to === "invoke" && pageAnswered.includes(call.name))) {
+      owedMs = target - current.clock.now;
+      return;
+    }
+    if (stop === target) break;
+  }
+}
+
 function handle(message: PageMessage, current: Screen): void {
   if ("key" in message && GESTURES[message.kind]) {
     const target = keys.element(message.key);
@@ -186,13 +212,21 @@ function handle(message: PageMessage, current: Screen): void {
     case "hook":
       HOOKS[message.hook](current);
       return;
+    case "bodyKey":
+      current.key(message.which);
+      return;
     case "answer":
       if (message.to === "invoke") current.answerInvoke(message.name, message.answer);
-      else if (message.to === "dialog") current.answerDialog(message.answer, message.name as never);
-      else current.answerAsyncSubmit(message.answer, { name: message.name, keep: message.keep });
+      else if (message.to === "dialog") current.answerDialog(message.answer, (message.name || undefined) as DialogKind | undefined);
+      else current.answerAsyncSubmit(message.answer, { name: message.name || undefined, keep: message.keep });
+      if (owedMs > 0) {
+        const ms = owedMs;
+        owedMs = 0;
+        advanceManually(current, ms);
+      }
       return;
     case "advance":
-      current.advance(message.ms);
+      advanceManually(current, message.ms);
       virtualBase += message.ms;
       return;
     case "clock":

@@ -6,6 +6,7 @@ export class ElementKeys {
   private readonly keys = new WeakMap<StandInElement, number>();
   private byKey = new Map<number, StandInElement>();
   private next = 1;
+  private substitute: (text: string) => string = (text) => text;
 
   keyOf(element: StandInElement): number {
     let key = this.keys.get(element);
@@ -21,8 +22,10 @@ export class ElementKeys {
     return this.byKey.get(key);
   }
 
-  snapshot(root: StandInElement): NodeSnapshot {
+  /** `substitute` replaces `{{key}}` texts, for what native views show. */
+  snapshot(root: StandInElement, substitute: (text: string) => string = (text) => text): NodeSnapshot {
     const seen = new Map<number, StandInElement>();
+    this.substitute = substitute;
     const tree = this.visit(root, seen);
     this.byKey = seen;
     return tree;
@@ -41,6 +44,7 @@ export class ElementKeys {
       value: String(element.value ?? ""),
       placeholder: element.placeholder,
       src: String(element.src ?? ""),
+      ...(element.tagName === "embed" ? { srcShown: this.substitute(String(element.src ?? "")) } : {}),
       alt: element.alt,
       type: String(element.type ?? ""),
       disabled: element.disabled === true,
@@ -67,7 +71,8 @@ function plainStyle(style: Record<string, unknown>): Record<string, string> {
 /** The element a tap lands on: the nearest one, from the touched element up, that handles presses. */
 export function pressTarget(element: StandInElement): StandInElement | undefined {
   for (let at: StandInElement | null = element; at; at = at.parentNode) {
-    if (at.onclick || at.onmousedown || at.onmouseup) return at;
+    // A switch takes the tap itself: the engine flips it and reports the change.
+    if (at.onclick || at.onmousedown || at.onmouseup || (at.tagName === "switch" && at.onchange)) return at;
   }
   return undefined;
 }

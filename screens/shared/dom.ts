@@ -42,3 +42,14 @@ export function fixSize(element: HostElement, width?: number, height?: number): 
   if (width !== undefined) element.style.width = element.style.minWidth = element.style.maxWidth = width + "px";
   if (height !== undefined) element.style.height = element.style.minHeight = element.style.maxHeight = height + "px";
 }
+
+/** Sets the element's text colour and returns it, for building rows in one line. */
+export function coloured(element: HostElement, colour: string): HostElement {
+  element.style.color = colour;
+  return element;
+}
+
+/** Takes the element out of the page, when it is still in it. */
+export function removeFromPage(element: HostElement): void {
+  if (element.parentNode) element.parentNode.removeChild(element);
+}

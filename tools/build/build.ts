@@ -7,7 +7,6 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Manifest } from "../../host/core/bundle";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
-import { generateContracts } from "./contracts";
 import { BuildError } from "./errors";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
@@ -74,7 +73,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
   const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (options.contracts !== false) await writeContracts(root, path.join(outDir, "contracts"), screens);
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
 }
 
@@ -112,7 +111,7 @@ function buildTemplate(
     module: (name: string) => modules.get(name)?.code,
     style: (name: string) => {
       const file = inventory.styles.get(name);
-      return file ? fs.readFileSync(file, "utf8") : undefined;
+      return file ? styleAsShipped(file, minify) : undefined;
     },
   };
   const template = assembleTemplate(screen, { root, logicCode: logic ? logic.code : undefined, compactStyles: minify, headSources });
@@ -144,6 +143,12 @@ function findLocalBlock(data: unknown): Record<string, Record<string, string>> |
   return meta ? (meta.locale as Record<string, Record<string, string>>) : undefined;
 }
 
+/** A style sheet as the bundle ships it, in its own file or inside a web-page form. */
+function styleAsShipped(file: string, minify: boolean): string {
+  const css = fs.readFileSync(file, "utf8");
+  return minify ? compactStyle(css) : css;
+}
+
 function writeBundle(
   dir: string,
   inventory: Inventory,
@@ -171,8 +176,7 @@ function writeBundle(
   }
   for (const [sheet, source] of inventory.styles) {
     const file = `styles/${sheet}.css`;
-    if (minify) fs.writeFileSync(path.join(dir, file), compactStyle(fs.readFileSync(source, "utf8")));
-    else fs.copyFileSync(source, path.join(dir, file));
+    fs.writeFileSync(path.join(dir, file), styleAsShipped(source, minify));
     manifest.styles[sheet] = file;
   }
   for (const template of templates) {
@@ -201,7 +205,9 @@ function writeBundle(
   return manifest;
 }
 
-function writeContracts(root: string, dir: string, screens: ScreenSource[]): void {
+/** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
+async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+  const { generateContracts } = await import("./contracts");
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
   const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));

@@ -73,6 +73,14 @@ describe("the page text of a web-page form", () => {
     });
   });
 
+  it("puts a sheet into the page as the bundle ships it: compacted by a minifying build", async () => {
+    const root = project('<link rel="stylesheet" href="sheet" />');
+    const result = await buildBundle({ root, contracts: false, minify: true });
+    const head = readPageText(String(result.templates[0].data))?.children?.find((c) => c.tag === "head");
+    expect(head?.children?.[1].children?.[0].text).toBe(".a{color: #333333;}");
+    expect(fs.readFileSync(path.join(result.bundleDir, "styles/sheet.css"), "utf8")).toBe(".a{color: #333333;}");
+  });
+
   it.each([
     ['<script src="https://static.example.com/qel-h5.js"></script>', /https:\/\/static\.example\.com\/qel-h5\.js/],
     ['<link rel="stylesheet" href="https://static.example.com/web.css" />', /https:\/\/static\.example\.com\/web\.css/],

@@ -18,13 +18,18 @@ export interface Subject {
   fixtures: Fixture[];
   /** The screen's server-data contract, when the build wrote one. */
   schema?: object;
-  /** "JSON" for an element tree; the stand-in does not run a web page's "HTML" text. */
+  /** "JSON" for an element tree; "HTML" for a web-page form, which only the web container opens. */
   format?: string;
 }
 
-/** A template whose element tree the stand-in can open. */
+/** A template the stand-in can open: an element tree, or a web-page form's page text. */
 export function isRunnable(subject: Subject): boolean {
-  return subject.format === undefined || subject.format === "JSON";
+  return subject.format === undefined || subject.format === "JSON" || subject.format === "HTML";
+}
+
+/** A web-page form runs in the web container alone; element trees run on every platform. */
+function platformsOf(subject: Subject): typeof PLATFORMS {
+  return subject.format === "HTML" ? PLATFORMS.filter((p) => p === "web") : PLATFORMS;
 }
 
 export interface Failure {
@@ -74,12 +79,12 @@ export function targetKey(target: Target): string {
 
 export function targetsOf(subject: Subject): Target[] {
   if (!isRunnable(subject)) return [];
-  return subject.fixtures.flatMap((fixture) => PLATFORMS.map((platform) => ({ tplId: subject.tplId, fixture, platform })));
+  return subject.fixtures.flatMap((fixture) => platformsOf(subject).map((platform) => ({ tplId: subject.tplId, fixture, platform })));
 }
 
 /** A template's runs shared out over its fixtures and platforms, one at least for each. */
 export function runsPerTarget(subject: Subject, runsPerTemplate: number): number {
-  const targets = Math.max(1, subject.fixtures.length * PLATFORMS.length);
+  const targets = Math.max(1, subject.fixtures.length * platformsOf(subject).length);
   return Math.max(1, Math.ceil(runsPerTemplate / targets));
 }
 
@@ -198,7 +203,7 @@ export function formatSummary(subjects: Subject[], reports: TargetReport[], seed
     const failed = own.filter((r) => r.failure).length;
     const runs = own.reduce((n, r) => n + r.runs, 0);
     lines.push(
-      `  ${failed ? "✗" : "✓"} ${subject.tplId}: ${subject.fixtures.length} fixture(s) × ${PLATFORMS.length} platforms, ${runs} runs${failed ? `, ${failed} failing` : ""}`,
+      `  ${failed ? "✗" : "✓"} ${subject.tplId}: ${subject.fixtures.length} fixture(s) × ${platformsOf(subject).length} platform(s), ${runs} runs${failed ? `, ${failed} failing` : ""}`,
     );
   }
   const t = totalsOf(subjects, reports);

@@ -12,7 +12,7 @@ import { DEFAULT_BUNDLE_DIR } from "../../host/node";
 import type { Fixture } from "../../host/node/fixtures";
 import { memoryBundle, page } from "../../host/test/memoryBundle";
 import { checkTarget, formatFailure, formatSummary, type Subject, subjectsOf, targetsOf, totalsOf } from "./check";
-import type { CheckName } from "./oracles";
+import { CHECKS, type CheckName } from "./oracles";
 
 const QEL = fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", "qel.js"), "utf8");
 const SEED = 20260523;
@@ -140,7 +140,8 @@ const CAREFUL: FaultScreen = {
     function onSend() {
       var note = qel.fn.getById("note");
       document.asyncSubmit({ action: { name: "/transfer/send", params: { note: note.value } } }, function () {});
-    }`,
+    }
+    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }`,
   body: [
     button("btnPay", "onPay()"),
     button("btnHelp", "onHelp()"),
@@ -148,6 +149,7 @@ const CAREFUL: FaultScreen = {
     button("btnSend", "onSend()"),
     input("pwd", "onPwd()"),
     input("note", ""),
+    { tag: "embed", id: "notice", type: "RIXNotification", src: JSON.stringify({ callbacks: { onNotify: "onNotice" } }) },
   ],
 };
 
@@ -166,6 +168,11 @@ function check(tplId: string, screen: FaultScreen, platform = screen.platform) {
 }
 
 describe("a planted fault is caught by its check", () => {
+  it("plants a fault for every check a screen can fail, but the start a bundle fault breaks", () => {
+    const planted = new Set(Object.values(FAULTS).map((f) => f.check));
+    expect(CHECKS.filter((check) => !planted.has(check))).toEqual(["start"]);
+  });
+
   it.each(Object.entries(FAULTS).map(([tplId, screen]) => [tplId, screen.check, screen] as const))(
     "%s fails %s",
     (tplId, expected, screen) => {
@@ -226,7 +233,7 @@ describe("the report over a bundle", () => {
     expect(subjects.map((s) => s.tplId)).toEqual(["T@with-fixture", "T@without-fixture"]);
     expect(reports.map((r) => r.key)).toEqual(["T@with-fixture/plain/iOS", "T@with-fixture/plain/android", "T@with-fixture/plain/web"]);
     const summary = formatSummary(subjects, reports, SEED);
-    expect(summary).toContain("✓ T@with-fixture: 1 fixture(s) × 3 platforms, 6 runs");
+    expect(summary).toContain("✓ T@with-fixture: 1 fixture(s) × 3 platform(s), 6 runs");
     expect(summary).toContain("✗ T@without-fixture: no fixture");
     expect(totalsOf(subjects, reports)).toMatchObject({
       templates: 2,

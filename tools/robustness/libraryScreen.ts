@@ -17,7 +17,8 @@ const MODULES = ["qel", "qel-meta", "qel-api", "qel-promise", "qel-bridge", "qel
 /** Each button hands the server's fields straight to one family of operations. */
 const OPERATIONS: Record<string, string> = {
   links: "qel.fn.openurl(d.url, d.returnType); qel.fn.openweb(d.url); qel.fn.showProtocolList([{ text: d.title, url: d.url }]);",
-  results: "qel.fn.setResult({ memo: d.title, result: d.note }); qel.fn.submitData(d.note); qel.fn.postNotification(d.title, d.record);",
+  results:
+    "qel.fn.setResult({ memo: d.title, result: d.note }); qel.fn.submitData(d.note); qel.fn.postNotification(d.title, d.record); qel.fn.swload(['loadtxt=' + d.note, 'status=loading']);",
   logs: "qel.fn.logAction(d.title, d.kind); qel.fn.logError(d.code, d.note); qel.fn.logCount(d.kind, d.code, d.title);",
   tracking:
     "qel.fn.feedback(d.kind, { title: d.title }); qel.fn.spmPageCreate(d.spmId, d.record); qel.fn.spmClick(d.spmId, { note: d.note }); qel.fn.spmExposure(d.spmId, d.record);",

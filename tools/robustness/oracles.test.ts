@@ -79,6 +79,10 @@ describe("secrets", () => {
     ["the server's own action, whatever its text", submit("/cashier/ZqX", { param: { smscode: SECRETS.smsCode } })],
     ["the server's own action given as a number", submit("1", { param: { smscode: SECRETS.smsCode } })],
     [
+      "the server's own action record passed on with a number for a name",
+      { kind: "asyncSubmit", time: 0, record: { action: { name: 1 }, param: { spwd: SECRETS.smsCode } } },
+    ],
+    [
       "a verification event",
       { kind: "asyncSubmit", time: 0, record: { eventName: "vi_rpc_validate", params: { ackCode: SECRETS.smsCode } } },
     ],
@@ -94,6 +98,7 @@ describe("secrets", () => {
     ["an spm record", submit(callForm("loc:feedback", [jsonArg({ rixspm: { param4: JSON.stringify({ c: SECRETS.cardNo }) } })])), /spm/],
     ["the console", { kind: "console", time: 0, level: "log", text: SECRETS.smsCode }, /the console/],
     ["a meta log", { kind: "invoke", time: 0, name: "meta-dovLogError", params: { desc: SECRETS.cardNo } }, /meta-dovLogError/],
+    ["the library's dialog on iOS", { kind: "invoke", time: 0, name: "alert", params: { message: SECRETS.cardNo } }, /the operation alert/],
     ["the result for the caller, for a typed code", submit("loc:returnData", { params: { result: SECRETS.smsCode } }), /as typed/],
   ] as const)("may not stand in %s", (_, entry, message) => {
     expect(secretIn(entry as HostEntry, typed)).toMatch(message);

@@ -20,6 +20,7 @@ export type CheckName =
   /** The stand-in itself threw: a fault of the check, not of the screen. */
   | "stand-in";
 
+/** The checks a screen can fail; each has a planted fault in the check's own tests. */
 export const CHECKS: CheckName[] = [
   "start",
   "exception",
@@ -154,8 +155,8 @@ const REPORT_ACTIONS: Record<string, string> = {
   "loc:diagnose": "an error report",
 };
 
-/** Meta operations that log, track or show a dialog. */
-const REPORT_INVOKE = /^meta-(dovLog|spm|alert)/;
+/** Host operations that show a dialog (the library's on iOS), and meta operations that log, track or show one. */
+const REPORT_INVOKE = /^(alert$|meta-(dovLog|spm|alert))/;
 
 /** A call-form argument as the reader sees it: JSON with its escapes undone. */
 function decoded(arg: string): string {
@@ -225,10 +226,11 @@ function carriesToServer(entry: HostEntry, planted: string[]): boolean {
   if (entry.kind !== "submit" && entry.kind !== "asyncSubmit") return false;
   if (typeof entry.record.eventName === "string") return true;
   const action = (entry.record.action || {}) as Plain;
-  if (typeof action.name !== "string") return false;
-  // The action the server chose, whatever its text, is the server action the screen sends.
-  if (planted.includes(action.name)) return true;
-  const head = withoutServerActions(action.name, planted);
+  const name = typeof action.name === "number" ? String(action.name) : action.name;
+  if (typeof name !== "string") return false;
+  // The action the server chose, whatever its text or type, is the server action the screen sends.
+  if (planted.includes(name)) return true;
+  const head = withoutServerActions(name, planted);
   return head.charAt(0) === "/";
 }
 

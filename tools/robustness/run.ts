@@ -21,6 +21,7 @@ import {
   fireTargets,
   inputTargets,
   isPlainField,
+  isSecureFieldFunction,
   type PageArg,
   pageFunctions,
   pick,
@@ -98,8 +99,7 @@ export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome
 /** The engine throws the screen away: after a leave, or at the end of the run. */
 function finish(run: Run, at: number, trace: string[]): Outcome {
   const { screen } = run;
-  const alreadyGone = screen.destroyed;
-  if (!alreadyGone) {
+  if (!screen.destroyed) {
     screen.settle();
     screen.destroy();
   }
@@ -237,8 +237,9 @@ function sweep(run: Run, order: number, fieldsFirst: boolean): string {
 function callPage(run: Run, at: number, arg: PageArg): string {
   const name = pick(pageFunctions(run.screen), at);
   if (!name) return "page function: none";
-  const value = arg.kind === "count" ? arg.n : arg.kind === "secret" ? SECRETS.passwordRecord : arg.value;
-  if (arg.kind === "secret") run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
+  const entry = arg.kind === "secret" && isSecureFieldFunction(name);
+  const value = arg.kind === "count" ? arg.n : arg.kind === "value" ? arg.value : entry ? SECRETS.passwordRecord : {};
+  if (entry) run.context.typedSecrets.push({ kind: "password", value: SECRETS.passwordRecord });
   collectTexts(value, run.context.planted);
   run.screen.callPageFunction(name, value);
   return `the engine calls ${name}(${preview(value)})`;

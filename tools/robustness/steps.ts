@@ -84,6 +84,11 @@ export function fireTargets(screen: Screen): Array<[StandInElement, OtherHandler
 
 /** What the secure password field of the verification module calls: the length typed, then the encrypted entry. */
 const SECURE_FIELD_FUNCTIONS = ["onPwdChanged", "onPwdConfirmed"];
+
+/** Only the secure field hands over the encrypted entry. */
+export function isSecureFieldFunction(name: string): boolean {
+  return SECURE_FIELD_FUNCTIONS.includes(name);
+}
 const SECURE_FIELD_TYPE = /PwdView$/;
 const NAME = /^[A-Za-z_$][\w$]*$/;
 

@@ -27,8 +27,9 @@ export const NATIVE_UPDATES: Record<string, NativeUpdate | undefined> = {
 export const NATIVE_VIEWS: Record<string, NativeView | undefined> = {
   RIXPayPwdView: passwordView,
   VIPayPwdView: passwordView,
-  RIXFRNavBar: navigationBar,
-  RIXFRNotification: (node) => chip("notification", callbackNames(node.src).join(", ") || "no callback"),
+  // The engine draws the bar itself above the page (see `engineBar`); in its place it is only a marker.
+  RIXFRNavBar: () => chip("navigation bar", "drawn above the page"),
+  RIXFRNotification: (node) => chip("notification", callbackNames(node.srcShown ?? node.src).join(", ") || "no callback"),
   RIXGestureBack: (node) => chip("swipe back", node.src || "inert"),
   RIXPayGifView: () => {
     const view = chip("animation", "");
@@ -111,9 +112,19 @@ function drawDots(view: HTMLElement, length: number): void {
   });
 }
 
+/** The first native navigation bar of the tree: the engine draws it above the page, wherever the template keeps it. */
+export function findEngineBar(tree: NodeSnapshot): NodeSnapshot | undefined {
+  if (tree.tag === "embed" && tree.type === "RIXFRNavBar") return tree;
+  for (const child of tree.children) {
+    const found = findEngineBar(child);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 /** The native navigation bar: its buttons call the page functions its source names. */
-function navigationBar(node: NodeSnapshot, context: NativeContext): HTMLElement {
-  const source = parseSource(node.src);
+export function navigationBar(node: NodeSnapshot, context: NativeContext): HTMLElement {
+  const source = parseSource(node.srcShown ?? node.src);
   const data = source.data || {};
   const callbacks = source.callbacks || {};
   const bar = document.createElement("span");

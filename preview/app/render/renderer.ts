@@ -8,7 +8,7 @@
 import type { NodeSnapshot } from "../../protocol";
 import { type CssContext, drawnTag, inlineCss, translateSheet } from "./engineCss";
 import { pictureUrl, resolveImage } from "./images";
-import { NATIVE_UPDATES, type NativeContext, nativeView } from "./native";
+import { findEngineBar, NATIVE_UPDATES, type NativeContext, nativeView, navigationBar } from "./native";
 import { parseRichText } from "./richText";
 
 export interface RendererEvents extends Omit<NativeContext, "typing"> {
@@ -62,7 +62,7 @@ q-switch[checked]::after { left: 22px; }
 .pv-native-chip { display: inline-flex; align-items: center; font: 10px/1.4 monospace; color: #6b4fbb; background: #f1ecff;
   border: 1px dashed #9b87d8; border-radius: 3px; padding: 1px 4px; white-space: nowrap; }
 .pv-spinner::before { content: "◌ "; }
-.pv-native-nav { display: flex; flex: 1 1 auto; align-items: center; height: 44px; padding: 0 12px; background: #fff;
+.pv-native-nav { display: flex; flex: 0 0 auto; align-items: center; height: 44px; padding: 0 12px; background: #fff;
   border-bottom: 1px dashed #9b87d8; font-size: 17px; }
 .pv-native-nav-left, .pv-native-nav-right { min-width: 60px; color: #1677ff; }
 .pv-native-nav-right { text-align: right; }
@@ -119,6 +119,7 @@ export class ScreenRenderer {
       this.nodes.clear();
       this.sentInput.clear();
       this.content.replaceChildren();
+      this.drawEngineBar(undefined);
       for (const name of [...this.content.getAttributeNames()]) this.content.removeAttribute(name);
     } finally {
       this.resetting = false;
@@ -137,9 +138,26 @@ export class ScreenRenderer {
     const seen = new Set<number>();
     const body = this.draw(tree, seen);
     if (body.parentNode !== this.root) this.root.append(body);
+    this.drawEngineBar(findEngineBar(tree));
     const host = this.root.host as HTMLElement;
     host.classList.toggle("pv-half", tree.className.split(/\s+/).includes("qel-i-body"));
     for (const known of [...this.nodes.keys()]) if (!seen.has(known)) this.nodes.delete(known);
+  }
+
+  private engineBar?: HTMLElement;
+
+  /** A native navigation bar takes the top of the page, above the template's body. */
+  private drawEngineBar(node: NodeSnapshot | undefined): void {
+    const signature = node ? node.srcShown : undefined;
+    if (this.engineBar && this.engineBar.dataset.pvSignature === signature) return;
+    this.engineBar?.remove();
+    this.engineBar = undefined;
+    if (!node) return;
+    const bar = navigationBar(node, this.context);
+    bar.dataset.pvSignature = node.srcShown;
+    bar.classList.add("pv-engine-bar");
+    this.root.insertBefore(bar, this.content);
+    this.engineBar = bar;
   }
 
   /** The DOM node of an element, by template id: for tests and the record pane. */

@@ -6,6 +6,8 @@
  */
 import { make } from "../../shared/dom";
 import { isRecord, ownEntry, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
+import { DONE_BUTTON, writeNativeBar } from "../../shared/result/navBar";
+import { markFullScreen } from "../../shared/result/page";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
 import type { ResultModule, ScreenData } from "./data";
 import { DRAWERS, moduleType, type PageContext } from "./modules";
@@ -70,10 +72,12 @@ function acknowledge(): void {
 }
 
 function writeNavBar(): void {
-  const navData: Plain = { statusBarStyle: "dark", rightBtn: { text: "{{complete}}" } };
+  const navData: Plain = { statusBarStyle: "dark", rightBtn: DONE_BUTTON };
   if (leftButton) navData.leftBtn = { text: leftButton.text, type: "text" };
-  const navBar = document.getElementById("navBar") as HostElement;
-  navBar.src = JSON.stringify({ data: navData, callbacks: { onLeftClick: "leftBtnOnclick", onRightClick: "rightBtnOnclick" } });
+  writeNativeBar(document.getElementById("navBar") as HostElement, navData, {
+    onLeftClick: "leftBtnOnclick",
+    onRightClick: "rightBtnOnclick",
+  });
 }
 
 const page: PageContext = {
@@ -109,7 +113,7 @@ function draw(): void {
     const drawn = drawer && moduleData ? drawer(slot, moduleData, page) : false;
     slots.push({ key, slot, drawn });
   }
-  if (qel.isAndroid) make("nav", "qel-hidden", document.body);
+  markFullScreen();
 }
 
 function guardedHandler(where: string, run: () => void): () => void {

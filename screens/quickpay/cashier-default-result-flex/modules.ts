@@ -3,8 +3,11 @@
  * slot and says whether it drew anything; bad or missing data leaves the
  * slot empty.
  */
-import { fixSize, image, label, make } from "../../shared/dom";
+import { coloured, fixSize, image, label, make } from "../../shared/dom";
+import { localImage, serverImage } from "../../shared/images";
 import { isRecord, ownEntry, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
+import { rowArrow, summaryLogo, windowWidth } from "../../shared/result/page";
+import { drawBarHalves, type StepLook as TrackLook, type TrackStep, trackSteps } from "../../shared/result/progress";
 import type { ModuleData } from "./data";
 import { SPM, track } from "./tracking";
 
@@ -41,11 +44,10 @@ const TAIL_LENGTH = 12;
 /** The progress track needs a host that draws its images. */
 const PROGRESS_SINCE = "10.8.5";
 
-interface StepLook {
+interface StepLook extends TrackLook {
   image: string;
   /** Android draws later steps with smaller images. */
   androidLaterImage?: string;
-  bar: string;
 }
 
 const STEP_LOOKS: Record<string, StepLook> = {
@@ -63,26 +65,8 @@ export function moduleType(type: unknown): string {
   return ownEntry(TYPE_OF_CODE, text) || text;
 }
 
-function localImage(name: string): string {
-  return qel.path + "tovana_dov_" + name;
-}
-
-/** "local:" names an image of the app; any other address is used as it is. */
-function imageAddress(url: string): string {
-  return (qel.fn.processImageUrl && qel.fn.processImageUrl(url)) || url;
-}
-
-function color(element: HostElement, value: string): HostElement {
-  element.style.color = value;
-  return element;
-}
-
 function bracketedTail(tail: string): string {
   return "(" + (tail.length > TAIL_LENGTH ? tail.slice(0, TAIL_LENGTH) + "..." : tail) + ")";
-}
-
-function arrow(parent: HostElement): void {
-  image(qel.res.arrowRight, "qel-cell-r-img qel-margin-l-xs", parent);
 }
 
 function sendAction(action: Plain): void {
@@ -91,7 +75,7 @@ function sendAction(action: Plain): void {
 
 /** A tappable right part: report the click, then send the module's action as it came. */
 function tappable(box: HostElement, spmId: string, action: Plain, page: PageContext): void {
-  arrow(box);
+  rowArrow(box);
   box.onclick = () => {
     track("click", spmId, page.params);
     sendAction(action);
@@ -100,10 +84,6 @@ function tappable(box: HostElement, spmId: string, action: Plain, page: PageCont
 
 function actionWithName(value: unknown): Plain | undefined {
   return isRecord(value) && readText(value.name) ? value : undefined;
-}
-
-function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
 }
 
 // ── drawers ────────────────────────────────────────────────────────────
@@ -117,8 +97,7 @@ const drawLeftButton: Drawer = (_slot, data, page) => {
 
 const drawSummary: Drawer = (slot, data) => {
   slot.className += " qel-v-box qel-align-center qel-pd-tb";
-  const logo = readText(data.logo);
-  fixSize(image(logo ? imageAddress(logo) : localImage("logo_login"), "", slot), 45, 45);
+  fixSize(image(summaryLogo(data.logo), "", slot), 45, 45);
   const title = label(readText(data.title, "{{pay_success}}"), "qel-font-xxl qel-margin-t-xs", slot);
   title.style.fontWeight = "bold";
   if (data.amount !== undefined && data.amount !== null) {
@@ -132,15 +111,15 @@ const drawSummary: Drawer = (slot, data) => {
   const rate = readText(data.rateAmount);
   if (origin || rate) {
     const text = origin && rate ? origin + "(" + rate + ")" : origin || rate;
-    const line = color(label(text, "qel-font-s", slot), GREY);
+    const line = coloured(label(text, "qel-font-s", slot), GREY);
     if (origin) line.className += " qel-line-through";
   }
   const info = readText(data.info);
   if (info) {
     const infoLabel = label(info, "qel-font-m qel-text-center qel-ellipsis-2-line qel-margin-t-xs", slot);
     if (readFlag(data.infoHighlight)) {
-      color(infoLabel, DARK).style.fontWeight = "bold";
-    } else color(infoLabel, GREY);
+      coloured(infoLabel, DARK).style.fontWeight = "bold";
+    } else coloured(infoLabel, GREY);
   }
   return true;
 };
@@ -150,7 +129,7 @@ const drawPayment: Drawer = (slot, data, page) => {
   if (lines.length === 0) return false;
   const category = readText(data.category);
   const isDiscount = (ownEntry(CATEGORY_OF_CODE, category) || category) === "discount";
-  const tint = (element: HostElement) => (isDiscount ? color(element, DISCOUNT_RED) : element);
+  const tint = (element: HostElement) => (isDiscount ? coloured(element, DISCOUNT_RED) : element);
   slot.className += " qel-pd-t-s qel-pd-b-s";
   const title = tint(label(readText(data.title, "{{payment_info}}"), "qel-font-l qel-ellipsis", slot));
   title.style.maxWidth = "120px";
@@ -170,14 +149,14 @@ const drawPayee: Drawer = (slot, data, page) => {
   const name = readText(data.name);
   if (!name) return false;
   slot.className += " qel-align-center qel-pd-t-s qel-pd-b-s";
-  const title = color(label(readText(data.title), "qel-font-l qel-ellipsis", slot), GREY);
+  const title = coloured(label(readText(data.title), "qel-font-l qel-ellipsis", slot), GREY);
   title.style.maxWidth = "90px";
   const right = make("div", "qel-flex-1 qel-justify-end qel-align-center", slot);
   right.id = "payeeBox";
   const avatar = readText(data.avatar);
   const tail = readText(data.tail);
   const action = actionWithName(data.action);
-  if (avatar) fixSize(image(imageAddress(avatar), "qel-margin-r-xs", right), 18, 18);
+  if (avatar) fixSize(image(serverImage(avatar, ""), "qel-margin-r-xs", right), 18, 18);
   const nameLabel = label(name, "qel-font-l qel-ellipsis", right);
   const room = windowWidth() - 120 - (avatar ? 28 : 0) - (tail ? 120 : 0) - (action ? 23 : 0);
   nameLabel.style.maxWidth = room + "px";
@@ -201,7 +180,7 @@ const drawRate: Drawer = (slot, data, page) => {
   const rate = readText(data.rate);
   if (!title && !rate) return false;
   slot.className += " qel-align-center qel-pd-t-s qel-pd-b-s";
-  color(label(title, "qel-font-l qel-ellipsis", slot), GREY).style.maxWidth = "180px";
+  coloured(label(title, "qel-font-l qel-ellipsis", slot), GREY).style.maxWidth = "180px";
   const tail = readText(data.tail);
   if (tail) {
     const tag = label(tail, "qel-margin-l-xs", slot);
@@ -228,7 +207,7 @@ const drawBottom: Drawer = (_slot, data) => {
   bottomLabel.style.maxWidth = windowWidth() - 70 + "px";
   const icon = readText(data.icon);
   if (icon) {
-    bottomIcon.src = imageAddress(icon);
+    bottomIcon.src = serverImage(icon, "");
     bottomIcon.style.display = qel.VISIBLE;
   }
   const feedback = isRecord(data.feedback) ? data.feedback : undefined;
@@ -250,21 +229,16 @@ function stepImage(look: StepLook, first: boolean): string {
   return localImage(!first && qel.isAndroid && look.androidLaterImage ? look.androidLaterImage : look.image);
 }
 
-function drawStep(column: HostElement, look: StepLook, state: Plain, first: boolean, nextBar: string | undefined): void {
-  const step = make("div", "", column);
-  step.id = "progressStep" + (column.childNodes.length - 1);
-  fixSize(step, undefined, first ? 85 : 70);
-  const side = make("div", "qel-v-box qel-align-center", step);
+function drawStep(column: HostElement, step: TrackStep<StepLook>): void {
+  const { state, look, first } = step;
+  const row = make("div", "", column);
+  row.id = "progressStep" + (column.childNodes.length - 1);
+  fixSize(row, undefined, first ? 85 : 70);
+  const side = make("div", "qel-v-box qel-align-center", row);
   fixSize(side, first ? 45 : 24);
   fixSize(image(stepImage(look, first), "", side), first ? 45 : 24, first ? 45 : 24);
-  if (nextBar !== undefined) {
-    for (const bar of [look.bar, nextBar]) {
-      const half = make("div", "qel-flex-1", side);
-      half.style.width = "2px";
-      half.style.backgroundColor = bar;
-    }
-  }
-  const text = make("div", "qel-v-box qel-flex-1 qel-margin-l", step);
+  drawBarHalves(side, step);
+  const text = make("div", "qel-v-box qel-flex-1 qel-margin-l", row);
   const title = label(readText(state.title), "qel-ellipsis", text);
   const amount = readText(state.amount);
   const origin = readText(state.origin);
@@ -273,11 +247,11 @@ function drawStep(column: HostElement, look: StepLook, state: Plain, first: bool
   if (withAmount || first) title.style.fontWeight = "bold";
   if (withAmount) {
     label(amount, "qel-font-xxl", text);
-    if (origin) color(label(origin, "qel-font-s qel-line-through", text), GREY);
+    if (origin) coloured(label(origin, "qel-font-s qel-line-through", text), GREY);
     return;
   }
   const content = readText(state.content);
-  if (content) color(label(content, "qel-font-s qel-ellipsis-3-line", text), GREY);
+  if (content) coloured(label(content, "qel-font-s qel-ellipsis-3-line", text), GREY);
   else if (first) text.className += " qel-justify-center";
 }
 
@@ -285,17 +259,9 @@ const drawProgress: Drawer = (slot, data) => {
   const states = readList(data.states).map(readRecord);
   if (states.length === 0 || !qel.fn.sdkGreaterThanOrEqual || !qel.fn.sdkGreaterThanOrEqual(PROGRESS_SINCE)) return false;
   slot.className += " qel-v-box qel-pd-tb";
-  let drawn = 0;
-  states.forEach((state, index) => {
-    const look = ownEntry(STEP_LOOKS, state.state);
-    if (!look) return;
-    const next = states[index + 1];
-    const nextLook = next ? ownEntry(STEP_LOOKS, next.state) : undefined;
-    const nextBar = next ? (nextLook ? nextLook.bar : UNKNOWN_NEXT_BAR) : undefined;
-    drawStep(slot, look, state, drawn === 0, nextBar);
-    drawn++;
-  });
-  return drawn > 0;
+  const steps = trackSteps(states, (state) => ownEntry(STEP_LOOKS, state.state), UNKNOWN_NEXT_BAR);
+  for (const step of steps) drawStep(slot, step);
+  return steps.length > 0;
 };
 
 export const DRAWERS: Record<string, Drawer> = {

@@ -1,0 +1,3 @@
+import { describeRobustness } from "./suite";
+
+describeRobustness(1, 2);
