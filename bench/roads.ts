@@ -59,6 +59,16 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@cashier-peerpay-flex"],
   },
   {
+    name: "deduct-sign",
+    description: "signing password-free deduction with the first payment: the confirmation, payment password, result",
+    screens: ["QUICKPAY@deduct-pre-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
+  },
+  {
+    name: "credit-pay-sign",
+    description: "opening the credit product and paying with it: the signing screen, payment password, result",
+    screens: ["QUICKPAY@pcreditpay-sign-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],

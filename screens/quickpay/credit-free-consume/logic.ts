@@ -9,6 +9,7 @@ import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
+import { requestEnded } from "../../shared/request";
 import { handResultAndLeave, hasLeft } from "../../shared/result";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
@@ -202,7 +203,7 @@ function onButton(index: number): void {
   document.asyncSubmit(
     { action: { name: MAIN_ACTION, params: {} } },
     guarded("main answer", (answer: HostRecord) => {
-      if (!answer || (answer.pageloading !== "0" && answer.pageloading !== 0)) return;
+      if (!requestEnded(answer)) return;
       underWay = false;
       restoreLooks();
     }),

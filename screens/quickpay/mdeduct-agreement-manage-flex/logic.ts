@@ -9,7 +9,7 @@ import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { hostAtLeast, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
-import { isRecord, readList, readRecord, readText } from "../../shared/read";
+import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { handResultAndLeave, hasLeft } from "../../shared/result";
 import { colouredText, tappedAddress } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
@@ -194,12 +194,8 @@ function setBusy(busy: boolean): void {
   setShown(byId("btn-loading"), busy);
 }
 
-function isTrue(value: unknown): boolean {
-  return value === true || value === "true";
-}
-
 function succeeded(answer: UnsignAnswer): boolean {
-  return isTrue(answer.success) || answer.resultCode === "SUCCESS" || answer.resultCode === "success";
+  return readFlag(answer.success) || answer.resultCode === "SUCCESS" || answer.resultCode === "success";
 }
 
 function onUnsignAnswer(raw: HostRecord): void {
@@ -207,7 +203,7 @@ function onUnsignAnswer(raw: HostRecord): void {
   const answer = readRecord(raw) as UnsignAnswer;
   if (succeeded(answer)) {
     // A success without the flag tells the caller nothing: the screen waits for the payer to leave.
-    if (isTrue(answer.success)) leave(answer as HostRecord);
+    if (readFlag(answer.success)) leave(answer as HostRecord);
     return;
   }
   qel.fn.logError(UNSIGN_OPERATION, JSON.stringify(answer));
