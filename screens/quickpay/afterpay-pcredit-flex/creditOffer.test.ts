@@ -80,7 +80,7 @@ describe("the credit-pay offer's texts", () => {
     expect(el(screen, "btnText").innerText).toBe("开通Lunaro赢优惠券");
     screen.tap("protocolLink");
     expect(hostCalls(screen)).toEqual([
-      { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-service')" } } },
+      { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-user-service')" } } },
     ]);
   });
 

@@ -5,12 +5,12 @@
  * writes its own wallet spm records and error-coded log records.
  */
 import { ADDRESSES } from "../../shared/addresses";
+import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
 import { requestEnded } from "../../shared/request";
-import { handResultAndLeave, hasLeft } from "../../shared/result";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ExpertButton, ResultObject } from "./data";

@@ -5,16 +5,15 @@
  * cancellation is sent once until the gateway answers.
  */
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
+import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { hostAtLeast, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
-import { handResultAndLeave, hasLeft } from "../../shared/result";
 import { colouredText, tappedAddress } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
-import { cancelTimers } from "../../shared/timers";
+import { cancelTimers, cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { ScreenData, UnsignAnswer } from "./data";
 
 const UNSIGN_OPERATION = "tovana.mdeduct.sdk.unsign";
@@ -244,16 +243,9 @@ function showInPageToast(text: string): void {
 
 // ── leaving ────────────────────────────────────────────────────────────
 
-function stopTimers(): void {
-  unsignTimer.cancel();
-  inPageToastTimer.cancel();
-  toastGuardTimer.cancel();
-  cancelTimers();
-}
-
 function leave(result: HostRecord): void {
   if (hasLeft()) return;
-  stopTimers();
+  cancelTimers();
   handResultAndLeave(result);
 }
 
@@ -267,4 +259,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (isBackKey(event)) onBack();
 });
 
-document.onDestroy = guarded("onDestroy", stopTimers);
+cancelTimersOnDestroy();

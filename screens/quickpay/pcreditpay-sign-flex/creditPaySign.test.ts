@@ -186,7 +186,7 @@ describe.each(PLATFORMS)("the credit-pay signing screen on %s", (platform) => {
     const none = open({ platform, fixture: "english" });
     none.tap("protocolName");
     expect(hostCalls(none)).toEqual([
-      { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-service')" } } },
+      { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-user-service')" } } },
     ]);
   });
 

@@ -7,7 +7,7 @@ import { ADDRESSES } from "../addresses";
 import { markupElement, markupText } from "../richText";
 
 /** The credit product's own service agreement, opened when the server names none. */
-export const SERVICE_AGREEMENT_PAGE = ADDRESSES.agreementPages + "lunaro-service";
+export const SERVICE_AGREEMENT_PAGE = ADDRESSES.creditUserAgreement;
 
 /** The limit stands out in the line as the rich-text element of this size. */
 const LIMIT_SIZE = "22";
