@@ -79,7 +79,7 @@ export class Play {
     const step: PlayStep = { tplId: ref.tplId, via, session: undefined as unknown as ScreenSession };
     step.session = new ScreenSession(request, {
       view: (view) => {
-        if (this.current === step) this.listener.view(view);
+        if (this.current?.session === step.session) this.listener.view(view);
       },
       record: (entry) => this.onRecord(step, entry),
       failed: (message) => this.listener.failed(`${ref.tplId}: ${message}`),
@@ -94,7 +94,8 @@ export class Play {
     this.records.push({ entry, tplId: step.tplId });
     this.listener.record(entry, step.tplId);
     if (!this.server) return;
-    const current = this.current === step;
+    // Coming back ("loc:back") makes a new path step of the same screen: the screen is what counts.
+    const current = this.current?.session === step.session;
     if (entry.kind === "submit") {
       if (current) this.follow(this.server.submit(entry.record), entry.time);
     } else if (entry.kind === "mic") {
