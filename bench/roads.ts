@@ -24,6 +24,16 @@ export const ROADS: Road[] = [
     ],
   },
   {
+    name: "pre-confirm-to-result",
+    description: "pre-confirm panel, channel list, payment password, result",
+    screens: [
+      "QUICKPAY@cashier-pre-confirm-flex",
+      "QUICKPAY@cashier-channel-logo-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@cashier-default-result-flex",
+    ],
+  },
+  {
     name: "bank-page-result",
     description: "waiting for the result of a payment on the bank's page, then the result",
     screens: ["QUICKPAY@cashier-common-wait-flex", "QUICKPAY@cashier-default-result-flex"],
@@ -32,6 +42,16 @@ export const ROADS: Road[] = [
     name: "failure-to-other-channel",
     description: "confirm panel, payment password, a failed payment's other channels",
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-pay-failure-retrieval-flex"],
+  },
+  {
+    name: "confirm-to-activity-result",
+    description: "confirm panel, payment password, the activity result page",
+    screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
+  },
+  {
+    name: "friend-pay",
+    description: "asking a friend to pay the order",
+    screens: ["QUICKPAY@cashier-peerpay-flex"],
   },
   {
     name: "store-pay",
