@@ -1,0 +1,55 @@
+/**
+ * The account-binding verification screens' common ground: the bar, the
+ * delayed first focus and the module's verdict. Only the module name the
+ * verdict names and the first field differ between them.
+ */
+import { placeBar, viFn } from "../library";
+import { readFlag, readText } from "../read";
+import { guarded } from "../start";
+import type { OneTimer } from "../timers";
+
+/** Shown when the module gives no message. */
+const BUSY_TEXT = "人氣太旺了，請稍後再試";
+const CHANGE_TEXT = "換個驗證方式";
+const OK_TEXT = "確定";
+
+export function placeBindingBar(title: string, onBack: () => void, above: HostElement): void {
+  placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", title, "", "", onBack), above);
+}
+
+/** The field takes the focus once the engine has laid the page out: later on Android. */
+export function focusLater(timer: OneTimer, field: HostElement | undefined, androidDelay: number): void {
+  if (!field) return;
+  timer.set(qel.isAndroid ? androidDelay : 100, () => field.focus());
+}
+
+export interface VerdictContext {
+  /** The module whose open step a wrong value leaves open. */
+  module: string;
+  hasOthers: unknown;
+  /** Called before another method is asked for: the fields lose the focus. */
+  beforeChange(): void;
+}
+
+/** Success goes to the module; a wrong value in an open step is toasted; a closed step alerts and moves on. */
+export function onVerdict(answer: HostRecord, context: VerdictContext): void {
+  if (answer.verifySuccess === true) {
+    mic.fn.onBackWithResponse(answer);
+    return;
+  }
+  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  if (answer.finish !== true && readText(answer.nextStep) === context.module) {
+    document.toast({ text: message });
+    return;
+  }
+  const others = readFlag(context.hasOthers);
+  viFn().viAlert(
+    { title: "", message, button: others ? CHANGE_TEXT : OK_TEXT },
+    guarded("verdict closed", () => {
+      if (others) {
+        context.beforeChange();
+        mic.fn.changeModule();
+      } else mic.fn.onBackWithResponse(answer);
+    }),
+  );
+}
