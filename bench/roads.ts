@@ -49,9 +49,24 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
   },
   {
+    name: "bank-transfer",
+    description: "the guide for paying by bank transfer",
+    screens: ["QUICKPAY@cashier-transfer-detail-flex"],
+  },
+  {
     name: "friend-pay",
     description: "asking a friend to pay the order",
     screens: ["QUICKPAY@cashier-peerpay-flex"],
+  },
+  {
+    name: "deduct-sign",
+    description: "signing password-free deduction with the first payment: the confirmation, payment password, result",
+    screens: ["QUICKPAY@deduct-pre-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
+  },
+  {
+    name: "credit-pay-sign",
+    description: "opening the credit product and paying with it: the signing screen, payment password, result",
+    screens: ["QUICKPAY@pcreditpay-sign-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
   },
   {
     name: "add-card",

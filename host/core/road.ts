@@ -221,7 +221,8 @@ export class RoadServer {
     const answer = name ? this.answerFor(name) : undefined;
     if (!answer) {
       // The screen keeps waiting: a test or the preview's user may still answer it.
-      if (name && !this.ended) this.ended = { reason: "unanswered", action: name };
+      // A local action (Android's native dialog, "loc:alert") is the engine's, not the server's: it ends no road.
+      if (name && name.indexOf("loc:") !== 0 && !this.ended) this.ended = { reason: "unanswered", action: name };
       return {};
     }
     if (answer.next) return { reply: [{ pageloading: "1" }], move: { kind: "open", ref: answer.next, via: name as string } };

@@ -6,9 +6,9 @@
  */
 import { byId, fixSize, make, removeFromPage, setShown } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
-import { type ChoiceAnswer, type ChoiceOption, type ChoiceQuestion, carriedCounts, optionForm } from "../../shared/questions/choices";
+import { type ChoiceAnswer, type ChoiceOption, type ChoiceQuestion, choiceQuestions } from "../../shared/questions/choices";
 import { ChoicePage, tileSide } from "../../shared/questions/page";
-import { isRecord, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
+import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { oneTimer } from "../../shared/timer";
 import { actOnVerdict } from "../../shared/verdict";
@@ -39,27 +39,15 @@ function shownAsGiven(url: string): string {
   return url;
 }
 
-/** The module's question records as pages; records without options still show their question. */
-function readQuestions(raw: unknown): ChoiceQuestion[] {
-  const records = readList(raw).filter(isRecord);
-  const counts = carriedCounts(records);
-  return records.map((record, index) => {
-    const options: ChoiceOption[] = readList(record.options)
-      .filter(isRecord)
-      .map((option) => ({ displayText: readText(option.displayText), displayUrl: readText(option.displayUrl), value: option.value }));
-    return {
-      text: readText(record.text),
-      correctNum: counts[index],
-      form: optionForm(record.displayType, options, true),
-      options,
-      propName: record.propName,
-      questionId: record.questionId,
-    };
-  });
+/** The module's options: text, picture address and value as given. */
+function optionsOf(question: Plain): ChoiceOption[] {
+  return readList(question.options)
+    .filter(isRecord)
+    .map((option) => ({ displayText: readText(option.displayText), displayUrl: readText(option.displayUrl), value: option.value }));
 }
 
 function questionSet(raw: unknown): ChoiceQuestion[] {
-  return readQuestions(readJsonRecord(raw).privacyQuestionQueryView);
+  return choiceQuestions(readJsonRecord(raw).privacyQuestionQueryView, optionsOf, true);
 }
 
 export function init(): void {

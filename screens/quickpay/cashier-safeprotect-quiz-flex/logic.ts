@@ -8,9 +8,9 @@
 import { ADDRESSES } from "../../shared/addresses";
 import { byId, setShown } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
-import { type ChoiceOption, type ChoiceQuestion, carriedCounts, optionForm } from "../../shared/questions/choices";
+import { type ChoiceOption, type ChoiceQuestion, choiceQuestions } from "../../shared/questions/choices";
 import { ChoicePage, tileSide } from "../../shared/questions/page";
-import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
+import { type Plain, readList, readRecord, readText } from "../../shared/read";
 import { serverRecord } from "../../shared/serverData";
 import { securityCoreAction } from "../../shared/sms/securityCore";
 import { guarded, guardedStart } from "../../shared/start";
@@ -57,24 +57,13 @@ function option(key: string, text: string, displayType: string): ChoiceOption {
   return { displayText: text.slice(0, at), displayUrl: text.slice(at + SEPARATOR.length), value: key };
 }
 
-function readQuestions(raw: unknown): ChoiceQuestion[] {
-  const records = readList(raw).filter(isRecord);
-  const counts = carriedCounts(records);
-  return records.map((record, index) => {
-    const texts = readRecord(record.options);
-    const displayType = readText(record.displayType);
-    const options = Object.keys(texts)
-      .sort()
-      .map((key) => option(key, readText(texts[key]), displayType));
-    return {
-      text: readText(record.text),
-      correctNum: counts[index],
-      form: optionForm(displayType, options, false),
-      options,
-      propName: record.propName,
-      questionId: record.questionId,
-    };
-  });
+/** The options of a question: its key record in the order of the keys, read by the question's display type. */
+function optionsOf(question: Plain): ChoiceOption[] {
+  const texts = readRecord(question.options);
+  const displayType = readText(question.displayType);
+  return Object.keys(texts)
+    .sort()
+    .map((key) => option(key, readText(texts[key]), displayType));
 }
 
 /** A page number from the server: a whole number from 0, else the first page. */
@@ -90,7 +79,7 @@ export function init(): void {
     if (qel.isAndroid) byId("loading").src = qel.path + WHITE_INDICATOR;
     const side = tileSide(Number(window.innerWidth) || 0, qel.isPlus);
     page = new ChoicePage({ tileSide: side, tilePicture: (url) => sizedPicture(url, side) });
-    questions = readQuestions(data.privacy_question);
+    questions = choiceQuestions(data.privacy_question, optionsOf, false);
     pageNo = readPageNo(data.pageNo);
     if (pageNo < questions.length) page.show(questions[pageNo]);
     else qel.fn.logError("safeprotect-quiz", `no question for page ${pageNo} of ${questions.length}`);

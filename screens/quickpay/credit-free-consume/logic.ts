@@ -5,11 +5,12 @@
  * writes its own wallet spm records and error-coded log records.
  */
 import { ADDRESSES } from "../../shared/addresses";
+import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
-import { handResultAndLeave, hasLeft } from "../../shared/result";
+import { requestEnded } from "../../shared/request";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ExpertButton, ResultObject } from "./data";
@@ -202,7 +203,7 @@ function onButton(index: number): void {
   document.asyncSubmit(
     { action: { name: MAIN_ACTION, params: {} } },
     guarded("main answer", (answer: HostRecord) => {
-      if (!answer || (answer.pageloading !== "0" && answer.pageloading !== 0)) return;
+      if (!requestEnded(answer)) return;
       underWay = false;
       restoreLooks();
     }),

@@ -47,9 +47,9 @@ function rows(screen: Screen): unknown[] {
   );
 }
 
+/** A tap flips the switch and reports its new state, as the engine does. */
 function switchTo(screen: Screen, on: boolean): void {
-  el(screen, "switchBtn").checked = on;
-  screen.fireHandler("switchBtn", "onchange");
+  if (el(screen, "switchBtn").checked !== on) screen.tap("switchBtn");
 }
 
 describe.each(PLATFORMS)("the deduction confirmation on %s", (platform) => {

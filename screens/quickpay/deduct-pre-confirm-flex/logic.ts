@@ -9,6 +9,7 @@ import { placeBar } from "../../shared/library";
 import { closeModal, isBackKey, openModal } from "../../shared/modal";
 import { passwordScreenData, renderPasswordScreen } from "../../shared/pwd/handover";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
+import { sendWithIndicator } from "../../shared/request";
 import { guarded, guardedStart } from "../../shared/start";
 import type { DetailItem, ProtocolEntry, ScreenData, Shift } from "./data";
 
@@ -198,14 +199,9 @@ function addItem(list: HostElement, item: DetailItem): void {
 function send(action: string, shown: HostElement, indicator: HostElement): void {
   if (sending || handedOver || !action) return;
   sending = true;
-  qel.fn.shouldShowBtnIndicator({ pageloading: "1" }, shown, indicator);
-  document.asyncSubmit(
-    { action: { name: action, loadtxt: "" } },
-    guarded("send answer", (answer: HostRecord) => {
-      qel.fn.shouldShowBtnIndicator(answer, shown, indicator);
-      if (answer && (answer.pageloading === "0" || answer.pageloading === 0)) sending = false;
-    }),
-  );
+  sendWithIndicator({ name: action, loadtxt: "" }, shown, indicator, () => {
+    sending = false;
+  });
 }
 
 // ── the button ─────────────────────────────────────────────────────────

@@ -5,12 +5,13 @@
  * and the pressed one keeps its spinner.
  */
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
+import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "../../shared/read";
-import { handResultAndLeave, hasLeft } from "../../shared/result";
+import { requestEnded } from "../../shared/request";
 import { colouredText, link, tappedAddress } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
@@ -194,7 +195,7 @@ function send(index: number, extra: Plain): void {
   document.asyncSubmit(
     { action: { name, params, loadtxt: "" }, param: params },
     guarded("action answer", (answer: HostRecord) => {
-      if (answer && (answer.pageloading === "0" || answer.pageloading === 0)) underWay = false;
+      if (requestEnded(answer)) underWay = false;
     }),
   );
 }

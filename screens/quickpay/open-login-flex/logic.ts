@@ -2,10 +2,11 @@
  * Account login: account name and login password, sent once to the login
  * action. Forgot-password opens the app's password help by default.
  */
+import { ADDRESSES } from "../../shared/addresses";
 import { loginScreen } from "../../shared/login/accountLogin";
 
 /** The app's scheme link that starts the password-help mini-application. */
-const FORGET_URL = "tovanas://platformapi/startapp?appId=20000015";
+const FORGET_URL = ADDRESSES.passwordReset + "?appId=20000015";
 
 const screen = loginScreen({
   button: "submitBtn",

@@ -301,7 +301,7 @@ describe("the activity page with the server's bar buttons, a progress track and 
       { spaceCode: "RESULT_AD", objectId: "refund-offer-1223", behavior: "SHOW" },
       { spaceCode: "RESULT_SURVEY", objectId: "", behavior: "SHOW" },
     ]);
-    const popup = screen.getElementById("popAd") as StandInElement;
+    const popup = screen.getElementById("module6PopAd") as StandInElement;
     expect([popup.type, JSON.parse(popup.src)]).toEqual([
       "RIXFRPopAd",
       {
@@ -357,6 +357,15 @@ describe("payment lines", () => {
 });
 
 describe("the activity page's edge cases", () => {
+  it("puts the points into the score's text as text, and leaves the text out unless both are given", () => {
+    const score = (obtain: unknown, total: unknown) => {
+      const screen = open(DEFAULT, "paid", "iOS", { change: () => ({ modules: [{ mtype: "Score", obtain, total }] }) });
+      return screen.getElementById("module0")?.childNodes[1].innerText;
+    };
+    expect(score(0, "<b>9</b>")).toBe('获得<font color="#f96268">0</font>积分，现有<font color="#f96268">&lt;b&gt;9&lt;/b&gt;</font>分');
+    expect(score("86", undefined)).toBe("");
+  });
+
   it("shows a single guide of an unknown type with an empty default text", () => {
     const screen = open(DEFAULT, "paid", "iOS", {
       change: () => ({ modules: [{ mtype: "BizGuide", bizModules: [{ bizGuideType: "Lottery", info: "抽奖", action: "/lottery" }] }] }),
@@ -408,7 +417,7 @@ describe("the activity page's edge cases", () => {
     });
     expect(page(screen)).toEqual([[], "inset line", [], "inset line", [], "full line", [], [], [], "full line"]);
     expect(screen.getElementById("bottomBox")?.isShown()).toBe(false);
-    expect(screen.getElementById("popAd")).toBeNull();
+    expect(screen.querySelectorAll("embed").map((e) => e.type)).toEqual(["RIXFRNavBar"]);
   });
 
   it.each([

@@ -72,13 +72,13 @@ export const drawCustomGuide: Drawer = (slot, module, context) => {
 };
 
 /** The host's pop-up advertisement: an element whose source is the module with the server's `synch`. */
-export const drawPopup: Drawer = (_slot, module, context) => {
+export const drawPopup: Drawer = (slot, module, context) => {
   if (!readText(module.url) && !readText(module.nextAction)) return;
   const data: Plain = {};
   for (const field of Object.keys(module)) data[field] = module[field];
   data.synch = context.synch;
   const popup = make("embed", "qel-hidden", document.body);
-  popup.id = "popAd";
+  popup.id = partId(slot, "PopAd");
   popup.type = "RIXFRPopAd";
   popup.src = JSON.stringify({ data });
 };

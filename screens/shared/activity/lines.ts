@@ -2,6 +2,7 @@
 import { coloured, fixSize, image, label, make } from "../dom";
 import { readList, readRecord, readText } from "../read";
 import { rowArrow, summaryLogo, windowWidth } from "../result/page";
+import { colouredText } from "../richText";
 import { widthEstimateUp } from "../width";
 import type { ActivityContext } from "./context";
 import { GREY, large, RED, THEME } from "./looks";
@@ -82,10 +83,6 @@ export const drawDiscount: Drawer = (slot, module) => {
   }
 };
 
-function inRed(value: string): string {
-  return '<font color="' + RED + '">' + value + "</font>";
-}
-
 export const drawScore: Drawer = (slot, module, context) => {
   slot.className += " qel-press-box qel-pd-lr qel-pd-tb qel-align-center";
   label("{{activity_bonus_points}}", "qel-font-l", slot);
@@ -93,7 +90,10 @@ export const drawScore: Drawer = (slot, module, context) => {
   const obtain = readText(module.obtain);
   const total = readText(module.total);
   if (obtain && total)
-    text.innerText = qel.fn.i18nPlaceholderReplace("activity_score_full", { acquire: inRed(obtain), total: inRed(total) });
+    text.innerText = qel.fn.i18nPlaceholderReplace("activity_score_full", {
+      acquire: colouredText(RED, obtain),
+      total: colouredText(RED, total),
+    });
   rowArrow(slot);
   slot.onclick = () => context.send(module.action);
 };

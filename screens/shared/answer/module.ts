@@ -6,10 +6,10 @@
  * nowhere else, once until the module answers.
  */
 import { byId, removeFromPage, setShown } from "../dom";
-import { placeBar } from "../library";
+import { placeBar, viFn } from "../library";
 import { type Plain, readFlag, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
-import { actOnVerdict } from "../verdict";
+import { actOnVerdict, BUSY_TEXT } from "../verdict";
 import { answerField, busy, regroup, shownAnswer, updateSubmit } from "./field";
 
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
@@ -73,10 +73,13 @@ export function moduleAnswer(variant: ModuleAnswerVariant) {
     busy("1");
   }
 
-  /** The check could not be built: the payer keeps the answer and may try again. */
+  /** The check could not be built: the payer keeps the answer and may try again once the alert is closed. */
   function unchecked(): void {
     checking = false;
-    actOnVerdict({ verifyCode: "RETRY" }, { success: () => {}, retry: () => answerField().focus() });
+    viFn().viAlert(
+      { title: "", message: BUSY_TEXT, button: "{{confirm_btn}}" },
+      guarded("alert closed", () => answerField().focus()),
+    );
   }
 
   function onVerdict(answer: HostRecord): void {
