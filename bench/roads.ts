@@ -69,6 +69,21 @@ export const ROADS: Road[] = [
     screens: ["QUICKPAY@pcreditpay-sign-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
   },
   {
+    name: "add-card",
+    description: "card number, card details, the card's SMS code",
+    screens: ["QUICKPAY@card-no-flex", "QUICKPAY@card-detail-flex", "QUICKPAY@card-sms-flex"],
+  },
+  {
+    name: "foreign-card",
+    description: "foreign card details, billing address, country and state pickers",
+    screens: [
+      "QUICKPAY@cashier-new-wk-card-flex",
+      "QUICKPAY@cashier-wkcard-billaddr-flex",
+      "QUICKPAY@waika-select-country-and-area-flex",
+      "QUICKPAY@waika-select-usa-state-flex",
+    ],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],
