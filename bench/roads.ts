@@ -24,6 +24,16 @@ export const ROADS: Road[] = [
     ],
   },
   {
+    name: "pre-confirm-to-result",
+    description: "pre-confirm panel, channel list, payment password, result",
+    screens: [
+      "QUICKPAY@cashier-pre-confirm-flex",
+      "QUICKPAY@cashier-channel-logo-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@cashier-default-result-flex",
+    ],
+  },
+  {
     name: "bank-page-result",
     description: "waiting for the result of a payment on the bank's page, then the result",
     screens: ["QUICKPAY@cashier-common-wait-flex", "QUICKPAY@cashier-default-result-flex"],
@@ -32,6 +42,46 @@ export const ROADS: Road[] = [
     name: "failure-to-other-channel",
     description: "confirm panel, payment password, a failed payment's other channels",
     screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-pay-failure-retrieval-flex"],
+  },
+  {
+    name: "confirm-to-activity-result",
+    description: "confirm panel, payment password, the activity result page",
+    screens: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-activity-flex"],
+  },
+  {
+    name: "bank-transfer",
+    description: "the guide for paying by bank transfer",
+    screens: ["QUICKPAY@cashier-transfer-detail-flex"],
+  },
+  {
+    name: "friend-pay",
+    description: "asking a friend to pay the order",
+    screens: ["QUICKPAY@cashier-peerpay-flex"],
+  },
+  {
+    name: "deduct-sign",
+    description: "signing password-free deduction with the first payment: the confirmation, payment password, result",
+    screens: ["QUICKPAY@deduct-pre-confirm-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
+  },
+  {
+    name: "credit-pay-sign",
+    description: "opening the credit product and paying with it: the signing screen, payment password, result",
+    screens: ["QUICKPAY@pcreditpay-sign-flex", "QUICKPAY@open-pwd-check-flex", "QUICKPAY@cashier-default-result-flex"],
+  },
+  {
+    name: "add-card",
+    description: "card number, card details, the card's SMS code",
+    screens: ["QUICKPAY@card-no-flex", "QUICKPAY@card-detail-flex", "QUICKPAY@card-sms-flex"],
+  },
+  {
+    name: "foreign-card",
+    description: "foreign card details, billing address, country and state pickers",
+    screens: [
+      "QUICKPAY@cashier-new-wk-card-flex",
+      "QUICKPAY@cashier-wkcard-billaddr-flex",
+      "QUICKPAY@waika-select-country-and-area-flex",
+      "QUICKPAY@waika-select-usa-state-flex",
+    ],
   },
   {
     name: "store-pay",

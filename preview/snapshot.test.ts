@@ -59,4 +59,13 @@ describe("the element tree the worker hands the page", () => {
     const screen = open();
     expect(pressTarget(screen.getElementById(touched)!)?.id).toBe(target);
   });
+
+  it("a tap on a switch inside a pressable row lands on the switch, which the engine flips", () => {
+    const screen = open();
+    const doc = screen.global("document") as { createElement(tag: string): ReturnType<typeof screen.getElementById> };
+    const control = doc.createElement("switch")!;
+    control.onchange = () => {};
+    screen.getElementById("anchoredBox")!.appendChild(control);
+    expect(pressTarget(control)).toBe(control);
+  });
 });

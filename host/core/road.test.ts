@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { vmRunner } from "../node/vmRunner";
 import { memoryBundle, page } from "../test/memoryBundle";
-import { type Road, RoadPlayer } from "./road";
+import { type Road, RoadPlayer, RoadServer } from "./road";
 
 const bundle = memoryBundle({
   templates: {
@@ -98,6 +98,15 @@ describe("playing a road", () => {
     const player = play({});
     player.current.tap("next");
     expect(player.ended).toEqual({ reason: "unanswered", action: "/go/next" });
+  });
+
+  it("takes Android's native dialog for a dialog, not for an action it cannot answer", () => {
+    const server = new RoadServer({ name: "test", description: "", start: { tplId: "Q@first" }, answers: {} }, () => true);
+    const dialog = { action: { name: `loc:alert('{"message":"确定要退出吗?","cancelButton":"取消","okButton":"确定"}')` } };
+    expect(server.asyncSubmit(dialog)).toEqual({});
+    expect(server.ended).toBeUndefined();
+    expect(server.submit({ action: { name: "loc:exit" } })).toBeUndefined();
+    expect(server.ended).toEqual({ reason: "closed", action: "loc:exit" });
   });
 });
 

@@ -216,10 +216,13 @@ export class RoadServer {
   /** The callback records for an asyncSubmit (none: the screen keeps waiting), and where the road goes. */
   asyncSubmit(record: Plain): { reply?: Plain[]; move?: RoadMove } {
     const name = this.answerKey(record);
+    // Android's native dialog travels as "loc:alert": the road answers it among its dialogs, not as an action.
+    if (name && parseCall(name).name === "loc:alert") return {};
     const answer = name ? this.answerFor(name) : undefined;
     if (!answer) {
       // The screen keeps waiting: a test or the preview's user may still answer it.
-      if (name && !this.ended) this.ended = { reason: "unanswered", action: name };
+      // A local action (Android's native dialog, "loc:alert") is the engine's, not the server's: it ends no road.
+      if (name && name.indexOf("loc:") !== 0 && !this.ended) this.ended = { reason: "unanswered", action: name };
       return {};
     }
     if (answer.next) return { reply: [{ pageloading: "1" }], move: { kind: "open", ref: answer.next, via: name as string } };

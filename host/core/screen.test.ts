@@ -65,6 +65,22 @@ describe("building a screen", () => {
     expect(screen.getElementById("dlg")?.open).toBe(false);
   });
 
+  it("flips a switch on a tap and reports its new state through onchange", () => {
+    const switched = memoryBundle({
+      templates: {
+        "T@page": page(
+          [{ code: "var states = []; function init() {} function changed() { states.push(document.getElementById('sw').checked); }" }],
+          [{ tag: "switch", id: "sw", checked: "checked", onchange: "changed()" }],
+        ),
+      },
+    });
+    const screen = open(switched);
+    screen.tap("sw");
+    screen.tap("sw");
+    expect(screen.global("states")).toEqual([false, true]);
+    expect(screen.getElementById("sw")?.checked).toBe(true);
+  });
+
   it("gives every screen instance a fresh global scope", () => {
     const scoped = memoryBundle({
       templates: { "T@page": page([{ code: "var count = (typeof count === 'number' ? count : 0) + 1; function init() {}" }], []) },

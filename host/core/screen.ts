@@ -438,6 +438,11 @@ export class Screen {
     const element = this.requireElement(target);
     if (element.disabled || !element.isShown()) return false;
     for (const type of ["onmousedown", "onmouseup", "onclick"] as const) this.fire(element, type, { target: element });
+    if (element.tagName === "switch") {
+      // The engine's switch flips on a tap and reports its new state.
+      element.checked = !element.checked;
+      this.fire(element, "onchange", { target: element, checked: element.checked });
+    }
     this.settle();
     return true;
   }

@@ -68,9 +68,9 @@ interface HostElement {
   [field: string]: unknown;
 }
 
-/** A native element animation: `alpha` fades, `translateX` moves sideways (points); `repeatCount` runs. */
+/** A native element animation: `alpha` fades, `translateX` moves sideways, `translateY` up or down (points); `repeatCount` runs. */
 interface HostAnimation extends HostRecord {
-  type: "alpha" | "translateX";
+  type: "alpha" | "translateX" | "translateY";
   from: number;
   to: number;
   /** ms */

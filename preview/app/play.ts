@@ -79,7 +79,7 @@ export class Play {
     const step: PlayStep = { tplId: ref.tplId, via, session: undefined as unknown as ScreenSession };
     step.session = new ScreenSession(request, {
       view: (view) => {
-        if (this.current === step) this.listener.view(view);
+        if (this.isCurrent(step)) this.listener.view(view);
       },
       record: (entry) => this.onRecord(step, entry),
       failed: (message) => this.listener.failed(`${ref.tplId}: ${message}`),
@@ -94,7 +94,7 @@ export class Play {
     this.records.push({ entry, tplId: step.tplId });
     this.listener.record(entry, step.tplId);
     if (!this.server) return;
-    const current = this.current === step;
+    const current = this.isCurrent(step);
     if (entry.kind === "submit") {
       if (current) this.follow(this.server.submit(entry.record), entry.time);
     } else if (entry.kind === "mic") {
@@ -127,6 +127,11 @@ export class Play {
     const leaving = this.current;
     if (leaving) this.stack.push(leaving);
     this.open(move.ref, move.via, Math.max(time, leaving?.session.view?.now ?? 0));
+  }
+
+  /** A screen shown again after "loc:back" is a new step of the path with the same session. */
+  private isCurrent(step: PlayStep): boolean {
+    return this.current !== undefined && this.current.session === step.session;
   }
 
   /** Whether there is a screen to go back to. */

@@ -30,6 +30,10 @@ let realBase = 0;
 let virtualBase = 0;
 let clockTimer: number | undefined;
 let handled = 0;
+/** Host operations the page answers from the road. */
+let pageAnswered: string[] = [];
+/** Manual clock: virtual time still to run once the page has answered a call it answers. */
+let owedMs = 0;
 
 /** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
 function xhrFiles(base: string): BundleFiles {
@@ -49,7 +53,8 @@ function open(request: OpenRequest): void {
   clock.now = request.clockStart;
   const invoke: Record<string, InvokeAnswer> = {};
   for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
-  for (const name of request.pageAnswers || []) invoke[name] = () => undefined;
+  pageAnswered = request.pageAnswers || [];
+  for (const name of pageAnswered) invoke[name] = () => undefined;
   const opened = new Screen(new Bundle(xhrFiles(request.bundleUrl)), evalRunner(), {
     tplId: request.tplId,
     rpcData: request.rpcData,
@@ -177,6 +182,26 @@ const GESTURES: Record<string, (current: Screen, target: StandInElement, message
     current.fireHandler(target, "onkeydown", { which: current.platform === "android" ? 10 : "keycode_confirm" }),
 };
 
+/**
+ * The manual clock, timer by timer. A road's answer to a host operation comes
+ * from the page, one message later; in the engine it comes at once. So while
+ * such a call waits, the clock stops and the rest of the step's time runs
+ * when the answer is in, as it would on the device.
+ */
+function advanceManually(current: Screen, ms: number): void {
+  const target = current.clock.now + ms;
+  while (current.clock.now < target) {
+    const next = current.clock.pending()[0];
+    const stop = next && next.due <= target ? next.due : target;
+    current.advance(stop - current.clock.now);
+    if (current.waiting().some((call) => call.to === "invoke" && pageAnswered.includes(call.name))) {
+      owedMs = target - current.clock.now;
+      return;
+    }
+    if (stop === target) break;
+  }
+}
+
 function handle(message: PageMessage, current: Screen): void {
   if ("key" in message && GESTURES[message.kind]) {
     const target = keys.element(message.key);
@@ -194,9 +219,14 @@ function handle(message: PageMessage, current: Screen): void {
       if (message.to === "invoke") current.answerInvoke(message.name, message.answer);
       else if (message.to === "dialog") current.answerDialog(message.answer, (message.name || undefined) as DialogKind | undefined);
       else current.answerAsyncSubmit(message.answer, { name: message.name || undefined, keep: message.keep });
+      if (owedMs > 0) {
+        const ms = owedMs;
+        owedMs = 0;
+        advanceManually(current, ms);
+      }
       return;
     case "advance":
-      current.advance(message.ms);
+      advanceManually(current, message.ms);
       virtualBase += message.ms;
       return;
     case "clock":

@@ -71,7 +71,8 @@ function plainStyle(style: Record<string, unknown>): Record<string, string> {
 /** The element a tap lands on: the nearest one, from the touched element up, that handles presses. */
 export function pressTarget(element: StandInElement): StandInElement | undefined {
   for (let at: StandInElement | null = element; at; at = at.parentNode) {
-    if (at.onclick || at.onmousedown || at.onmouseup) return at;
+    // A switch takes the tap itself: the engine flips it and reports the change.
+    if (at.onclick || at.onmousedown || at.onmouseup || (at.tagName === "switch" && at.onchange)) return at;
   }
   return undefined;
 }

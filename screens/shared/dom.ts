@@ -48,3 +48,8 @@ export function coloured(element: HostElement, colour: string): HostElement {
   element.style.color = colour;
   return element;
 }
+
+/** Takes the element out of the page, when it is still in it. */
+export function removeFromPage(element: HostElement): void {
+  if (element.parentNode) element.parentNode.removeChild(element);
+}

@@ -11,9 +11,21 @@ export function charWidth(ch: string, narrowWeight: number, narrow: RegExp = NAR
   return narrow.test(ch) ? narrowWeight : 1;
 }
 
-/** The text's estimated width, rounded to the nearest whole number; an empty text counts 0. */
-export function widthEstimate(text: string, narrowWeight: number, narrow: RegExp = NARROW): number {
+function widthSum(text: string, narrowWeight: number, narrow: RegExp): number {
   let sum = 0;
   for (let i = 0; i < text.length; i++) sum += charWidth(text.charAt(i), narrowWeight, narrow);
-  return Math.round(sum);
+  return sum;
+}
+
+/** The text's estimated width, rounded to the nearest whole number; an empty text counts 0. */
+export function widthEstimate(text: string, narrowWeight: number, narrow: RegExp = NARROW): number {
+  return Math.round(widthSum(text, narrowWeight, narrow));
+}
+
+/** Binary fractions leave 5 narrow characters a hair above 3 units: that is still 3. */
+const ROUNDING_SLACK = 1e-9;
+
+/** The text's estimated width, rounded up to the next whole number. */
+export function widthEstimateUp(text: string, narrowWeight: number, narrow: RegExp = NARROW): number {
+  return Math.ceil(widthSum(text, narrowWeight, narrow) - ROUNDING_SLACK);
 }

@@ -132,6 +132,19 @@ describe("a good project", () => {
     expect(sheet(readable)).toBe(".a { color: #333333; }\n");
   });
 
+  it("puts inline a style block that a family of screens shares from screens/shared", async () => {
+    const head = '<meta type="i18n" src="t.i18n" /><style src="../../shared/family/style.css"></style><script src="./logic.ts"></script>';
+    const root = project({
+      [MARKUP]: markup('<div id="row" css="family-row"></div>', head),
+      "screens/shared/family/style.css": ".family-row { height: 43px; }\n",
+    });
+    const { templates } = await buildBundle({ root, contracts: false });
+    const style = (
+      templates[0].data as { children: Array<{ children: Array<{ tag: string; children?: Array<{ text: string }> }> }> }
+    ).children[0].children.find((c) => c.tag === "style");
+    expect(style?.children?.[0].text).toContain(".family-row");
+  });
+
   it("maps head names under platform folders and the host's own names", async () => {
     const head =
       '<script src="ios/lib"></script><script src="droid/lib"></script><script src="ios/mic"></script><script src="./logic.ts"></script>';

@@ -34,8 +34,12 @@ const DEFAULT_TIME = "0002";
 /** The tag of a template follows the folder its screen lives in. */
 const TAG_OF_FOLDER: Record<string, string> = { quickpay: "QUICKPAY", mobileic: "MOBILEIC", store: "QUICKPAY" };
 
+/**
+ * A head source of the project's own: "./" beside the screen, or "../" for a
+ * piece a family of screens shares (a style block, a text block), put inline.
+ */
 export function isLocalSource(src: string | undefined): src is string {
-  return typeof src === "string" && src.indexOf("./") === 0;
+  return typeof src === "string" && (src.indexOf("./") === 0 || src.indexOf("../") === 0);
 }
 
 export function readScreen(root: string, dir: string): ScreenSource {

@@ -4,6 +4,7 @@
  * switch, a calling business before payment, a top-up, the pay-code page,
  * the deduction setting); `settings.ts` holds what differs between them.
  */
+import { closeFollowDialog, openFollowDialog, sendFollowDialogAction } from "../../shared/followDialog";
 import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
@@ -69,8 +70,6 @@ let retentionShown = false;
 let packages: Packages = {};
 /** Set while a tap's action is in flight; the engine's "0" (or coming back to the list) ends it. */
 let busy = false;
-/** The dialog's right-button action while the dialog is open. */
-let dialogAction: Plain | undefined;
 
 function isPrerender(record: unknown): boolean {
   return isRecord(record) && readFlag(record.isPrerender);
@@ -318,32 +317,16 @@ function followWithDialog(channel: Channel): void {
 }
 
 function showDialog(dialog: Plain): void {
-  const text = readText(dialog.dlgTxt);
-  const left = readText(dialog.btnLeft);
-  const right = readText(dialog.btnRight);
-  if (!text || !left || !right) return;
-  (qel.fn.getById("dlgTxt") as HostElement).innerText = text;
-  (qel.fn.getById("btnLeft") as HostElement).innerText = left;
-  (qel.fn.getById("btnRight") as HostElement).innerText = right;
-  dialogAction = { name: readText(dialog.btnRightAction), params: isRecord(dialog.btnRightParams) ? dialog.btnRightParams : {} };
-  const box = qel.fn.getById("dlg") as HostElement;
-  if (typeof box.showModal === "function") box.showModal();
-}
-
-function closeDialog(): void {
-  dialogAction = undefined;
-  const box = qel.fn.getById("dlg") as HostElement;
-  if (typeof box.close === "function") box.close();
+  const action = { name: readText(dialog.btnRightAction), params: isRecord(dialog.btnRightParams) ? dialog.btnRightParams : {} };
+  openFollowDialog({ text: readText(dialog.dlgTxt), left: readText(dialog.btnLeft), right: readText(dialog.btnRight) }, action);
 }
 
 export function onDialogLeft(): void {
-  closeDialog();
+  closeFollowDialog();
 }
 
 export function onDialogRight(): void {
-  const action = dialogAction;
-  closeDialog();
-  if (action) document.submit({ action });
+  sendFollowDialogAction();
 }
 
 // ── back, help ─────────────────────────────────────────────────────────

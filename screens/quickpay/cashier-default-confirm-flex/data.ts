@@ -1,10 +1,5 @@
 /** The server data the confirm panel reads. */
-
-export interface DetailLine {
-  info?: string;
-  price?: string;
-  isDiscount?: boolean | string;
-}
+import type { PanelData } from "../../shared/panel/data";
 
 export interface ConfirmDialog {
   msg?: string;
@@ -19,24 +14,7 @@ export interface ChannelAction {
   [field: string]: unknown;
 }
 
-export interface ScreenData {
-  /** The amount to pay; no amount box when empty. */
-  cost?: string;
-  detail?: DetailLine[];
-  /** Value of a last detail line. */
-  product?: string;
-  /** Key of that line. */
-  order?: string;
-  /** Name of the chosen means of payment; no payment row when empty. */
-  payTool?: string;
-  redPoint?: boolean | string;
-  /** Present when other channels exist. */
-  channels?: unknown;
+export interface ScreenData extends PanelData {
   channelAction?: ChannelAction;
-  /** An announcement shown as running text above the bar. */
-  gonggao?: string;
   confirmDlg?: ConfirmDialog;
-  spasswordPay?: unknown;
-  logon_id?: string;
-  tpl?: Record<string, unknown>;
 }

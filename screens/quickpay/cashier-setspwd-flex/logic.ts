@@ -4,7 +4,8 @@
  * the page's tracking and a white bar.
  */
 import { ADDRESSES } from "../../shared/addresses";
-import { readJsonRecord, readText } from "../../shared/read";
+import { wrapDocConfig } from "../../shared/docConfig";
+import { readText } from "../../shared/read";
 import { checkoutSetPwd } from "../../shared/setpwd/checkout";
 
 const ACTIONS: Record<string, { first: string; second: string }> = {
@@ -13,17 +14,7 @@ const ACTIONS: Record<string, { first: string; second: string }> = {
 };
 
 // The engine asks the page for its bar colours; this page wants a white bar with dark status text.
-const coreDocConfig = qel.fn.docConfig;
-qel.fn.docConfig = (): string => {
-  let record: Record<string, unknown> = {};
-  try {
-    record = readJsonRecord(coreDocConfig ? coreDocConfig() : "");
-  } catch {
-    record = {};
-  }
-  record.navi = { naviBarColor: "#FFFFFF", statusBarStyle: "dark" };
-  return JSON.stringify(record);
-};
+wrapDocConfig({ naviBarColor: "#FFFFFF", statusBarStyle: "dark" });
 
 const screen = checkoutSetPwd({
   actions: (data) => ACTIONS[readText(data.setSpwdType)],

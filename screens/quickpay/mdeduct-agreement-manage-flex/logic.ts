@@ -5,16 +5,15 @@
  * cancellation is sent once until the gateway answers.
  */
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
+import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { hostAtLeast, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
-import { isRecord, readList, readRecord, readText } from "../../shared/read";
-import { handResultAndLeave, hasLeft } from "../../shared/result";
+import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { colouredText, tappedAddress } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
-import { cancelTimers } from "../../shared/timers";
+import { cancelTimers, cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { ScreenData, UnsignAnswer } from "./data";
 
 const UNSIGN_OPERATION = "tovana.mdeduct.sdk.unsign";
@@ -194,12 +193,8 @@ function setBusy(busy: boolean): void {
   setShown(byId("btn-loading"), busy);
 }
 
-function isTrue(value: unknown): boolean {
-  return value === true || value === "true";
-}
-
 function succeeded(answer: UnsignAnswer): boolean {
-  return isTrue(answer.success) || answer.resultCode === "SUCCESS" || answer.resultCode === "success";
+  return readFlag(answer.success) || answer.resultCode === "SUCCESS" || answer.resultCode === "success";
 }
 
 function onUnsignAnswer(raw: HostRecord): void {
@@ -207,7 +202,7 @@ function onUnsignAnswer(raw: HostRecord): void {
   const answer = readRecord(raw) as UnsignAnswer;
   if (succeeded(answer)) {
     // A success without the flag tells the caller nothing: the screen waits for the payer to leave.
-    if (isTrue(answer.success)) leave(answer as HostRecord);
+    if (readFlag(answer.success)) leave(answer as HostRecord);
     return;
   }
   qel.fn.logError(UNSIGN_OPERATION, JSON.stringify(answer));
@@ -248,16 +243,9 @@ function showInPageToast(text: string): void {
 
 // ── leaving ────────────────────────────────────────────────────────────
 
-function stopTimers(): void {
-  unsignTimer.cancel();
-  inPageToastTimer.cancel();
-  toastGuardTimer.cancel();
-  cancelTimers();
-}
-
 function leave(result: HostRecord): void {
   if (hasLeft()) return;
-  stopTimers();
+  cancelTimers();
   handResultAndLeave(result);
 }
 
@@ -271,4 +259,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (isBackKey(event)) onBack();
 });
 
-document.onDestroy = guarded("onDestroy", stopTimers);
+cancelTimersOnDestroy();

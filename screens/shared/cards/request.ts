@@ -60,3 +60,22 @@ export function followSpinner(answer: unknown, textId: string, spinnerId: string
 export function showSpinner(textId: string, spinnerId: string): void {
   qel.fn.shouldShowBtnIndicator({ pageloading: "1" }, textId, spinnerId);
 }
+
+/**
+ * A server action sent with `document.submit`, whose answer is the next
+ * screen: one goes out until the screen shows again or the payer changes
+ * something on it, which tells that the request did not lead away.
+ */
+export class OneSubmit {
+  private sent = false;
+
+  begin(): boolean {
+    if (this.sent) return false;
+    this.sent = true;
+    return true;
+  }
+
+  reset(): void {
+    this.sent = false;
+  }
+}

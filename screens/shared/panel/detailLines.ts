@@ -33,6 +33,13 @@ export function valueLine(key: string, rawValue: unknown): DetailLine[] {
   return value ? [{ key, value, isDiscount: false }] : [];
 }
 
+/** A plain line with whichever of key and value is given, or none with neither. */
+export function plainLine(rawKey: unknown, rawValue: unknown): DetailLine[] {
+  const key = readText(rawKey);
+  const value = readText(rawValue);
+  return key || value ? [{ key, value, isDiscount: false }] : [];
+}
+
 /** The product's line: key `order` or "Item". */
 export function productLine(product: unknown, order: unknown): DetailLine[] {
   return valueLine(readText(order, "{{order_info}}"), product);

@@ -1,0 +1,99 @@
+/**
+ * Android's automatic fingerprint prompt: in place of the pay button the
+ * fingerprint box `androidFinger` shows, the check starts at once and again
+ * on every reload of the screen; its answers show in the box's left text.
+ * The link beside it (`fingerTextRight`) leads to the password screen.
+ */
+import { byId, setShown } from "../../shared/dom";
+import { localImage } from "../../shared/images";
+import { windowWidth } from "../../shared/panel/layout";
+import { isRecord, ownEntry, readText } from "../../shared/read";
+import { guarded } from "../../shared/start";
+
+const FINGER_IMAGE = "mini_finger.png";
+const LEFT_TEXT_MARGINS = 80; // points
+/** An under-screen sensor reports its `type`; -1 is none. */
+const NO_SENSOR_TYPE = "-1";
+
+/** Texts of the answers' statuses; "0004" asks for the password instead. */
+const STATUS_TEXTS: Record<string, string> = {
+  "0001": "{{pay_success}}",
+  "0002": "{{auth_fingering}}",
+  "0003": "{{paying}}",
+  "0005": "{{retry_finger}}",
+};
+const SUCCESS = "0001";
+const USE_PASSWORD = "0004";
+
+export interface PromptHandlers {
+  authAction: string;
+  /** Opens the password screen, with the answer's tip when it has one. */
+  usePassword(tip: string): void;
+}
+
+let handlers: PromptHandlers | undefined;
+/** Set from sending a check until its request ends or hands over to the password. */
+let checking = false;
+let succeeded = false;
+let requests = 0;
+
+/**
+ * The host attribute "fpInfo" (JSON text) tells of an under-screen sensor;
+ * unreadable text counts as none.
+ */
+export function hasUnderScreenSensor(): boolean {
+  const text = readText(typeof document.getCustomAttr === "function" ? document.getCustomAttr("fpInfo") : undefined, "{}");
+  let info: unknown;
+  try {
+    info = JSON.parse(text);
+  } catch {
+    qel.fn.logError("fpInfo", text);
+    return false;
+  }
+  const type = isRecord(info) ? info.type : undefined;
+  const underScreen = type !== undefined && type !== null && String(type) !== NO_SENSOR_TYPE;
+  if (underScreen) qel.fn.logCount("fp", "us");
+  return underScreen;
+}
+
+export function startPrompt(given: PromptHandlers): void {
+  handlers = given;
+  const box = byId("androidFinger");
+  byId("androidFingerPng").src = localImage(FINGER_IMAGE);
+  byId("fingerTextLeft").style.maxWidth = windowWidth() - LEFT_TEXT_MARGINS + "px";
+  qel.fn.show(box);
+  document.onreload = guarded("onreload", runCheck);
+  runCheck();
+}
+
+export function promptShown(): boolean {
+  return handlers !== undefined;
+}
+
+/** One check at a time; none after a success. */
+function runCheck(): void {
+  if (!handlers || checking || succeeded) return;
+  checking = true;
+  const own = ++requests;
+  document.asyncSubmit(
+    { action: { name: handlers.authAction } },
+    guarded("fingerprint answer", (answer: HostRecord) => {
+      if (own === requests) onAnswer(answer);
+    }),
+  );
+}
+
+function onAnswer(answer: HostRecord): void {
+  if (!isRecord(answer) || succeeded) return;
+  if (answer.pageloading === "0" || answer.pageloading === 0) checking = false;
+  const status = readText(answer.status);
+  const text = ownEntry(STATUS_TEXTS, status);
+  if (text !== undefined) {
+    byId("fingerTextLeft").innerText = text;
+    setShown(byId("fingerTextRight"), false);
+    if (status === SUCCESS) succeeded = true;
+  } else if (status === USE_PASSWORD && handlers) {
+    checking = false;
+    handlers.usePassword(readText(answer.tip));
+  }
+}

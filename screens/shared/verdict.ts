@@ -1,0 +1,37 @@
+/**
+ * The identity-verification module's verdict on a question step: success
+ * ends the step with the module's answer; "RETRY" keeps the payer on the
+ * step after an alert; any other verdict ("CLOSED" and codes not known yet)
+ * ends the step with the answer once the alert is closed.
+ */
+import { viFn } from "./library";
+import { readText } from "./read";
+import { guarded } from "./start";
+
+/** Shown when the module gives no message. */
+export const BUSY_TEXT = "人气太旺了，请稍后再试";
+const RETRY = "RETRY";
+
+export interface VerdictSteps {
+  success(answer: HostRecord): void;
+  /** Before the alert of a failed verdict. */
+  rejected?(): void;
+  /** Once the alert of a "RETRY" verdict is closed. */
+  retry(answer: HostRecord): void;
+}
+
+export function actOnVerdict(answer: HostRecord, steps: VerdictSteps): void {
+  if (answer.verifySuccess === true) {
+    steps.success(answer);
+    return;
+  }
+  if (steps.rejected) steps.rejected();
+  const retry = readText(answer.verifyCode) === RETRY;
+  viFn().viAlert(
+    { title: "", message: readText(answer.verifyMessage, BUSY_TEXT), button: "{{confirm_btn}}" },
+    guarded("verdict closed", () => {
+      if (retry) steps.retry(answer);
+      else mic.fn.onBackWithResponse(answer);
+    }),
+  );
+}
