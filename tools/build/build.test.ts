@@ -145,6 +145,17 @@ describe("a good project", () => {
     expect(style?.children?.[0].text).toContain(".family-row");
   });
 
+  it("builds a screen that extends its family's markup with the screen's own version and logic", async () => {
+    const root = project({
+      "screens/shared/family/panel.html": GOOD_MARKUP.replace(' tpl-version="1.2.3"', ""),
+      [MARKUP]: '<html extends="../../shared/family/panel.html" tpl-version="4.5.6" />',
+    });
+    const { templates } = await buildBundle({ root, contracts: false });
+    expect(templates[0]).toMatchObject({ tplId: "QUICKPAY@demo-flex", tplVersion: "4.5.6" });
+    expect(JSON.stringify(templates[0].data)).not.toContain("extends");
+    expect(JSON.stringify(templates[0].data)).toContain("var onOk = __QUICKPAY_demo_flex.onOk");
+  });
+
   it("maps head names under platform folders and the host's own names", async () => {
     const head =
       '<script src="ios/lib"></script><script src="droid/lib"></script><script src="ios/mic"></script><script src="./logic.ts"></script>';
@@ -247,6 +258,23 @@ describe("the build refuses a faulty source, naming file and line", () => {
       "resources/locale/t.i18n.en_US.json",
       4,
       /not JSON/,
+    ],
+    [
+      "a family markup that does not exist",
+      { [MARKUP]: '<html extends="../../shared/none.html" tpl-version="1.0.0" />' },
+      MARKUP,
+      1,
+      /family markup/,
+    ],
+    [
+      "a fault inside a family markup, named in the family's file",
+      {
+        "screens/shared/fam/panel.html": markup('<button id="b" onclick="onGone()"></button>'),
+        [MARKUP]: '<html extends="../../shared/fam/panel.html" tpl-version="1.0.0" />',
+      },
+      "screens/shared/fam/panel.html",
+      4,
+      /onGone/,
     ],
   ])("%s", async (_, overrides, file, line, reason) => {
     const error = await buildError(overrides);

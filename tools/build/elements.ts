@@ -32,4 +32,4 @@ export const TAGS: Record<string, TagRule> = {
 export { HANDLER_NAMES as HANDLER_ATTRIBUTES } from "../../host/core/elements";
 
 /** Attributes of the root `html` element that describe the template record rather than an element. */
-export const TEMPLATE_ATTRIBUTES = ["tpl-id", "tpl-version", "publish-version", "time", "format"];
+export const TEMPLATE_ATTRIBUTES = ["tpl-id", "tpl-version", "publish-version", "time", "format", "extends"];

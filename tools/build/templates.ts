@@ -43,8 +43,9 @@ export function isLocalSource(src: string | undefined): src is string {
 }
 
 export function readScreen(root: string, dir: string): ScreenSource {
-  const markupFile = path.join(dir, MARKUP_FILE);
-  const markup = parseMarkup(fs.readFileSync(markupFile, "utf8"), path.relative(root, markupFile));
+  const ownFile = path.join(dir, MARKUP_FILE);
+  const own = parseMarkup(fs.readFileSync(ownFile, "utf8"), path.relative(root, ownFile));
+  const { markup, markupFile } = withFamilyMarkup(root, dir, own, ownFile);
   const folder = path.relative(path.join(root, "screens"), dir).split(path.sep)[0];
   const tplId = attr(markup, "tpl-id") || `${TAG_OF_FOLDER[folder] || "QUICKPAY"}@${path.basename(dir)}`;
   const head = childElements(markup, "head")[0];
@@ -52,12 +53,33 @@ export function readScreen(root: string, dir: string): ScreenSource {
   const dataFile = path.join(dir, DATA_FILE);
   return {
     dir,
-    markupFile: path.relative(root, markupFile),
+    markupFile,
     markup,
     tplId,
     logicFile: logic ? path.join(dir, attr(logic, "src") as string) : undefined,
     dataFile: fs.existsSync(dataFile) ? dataFile : undefined,
   };
+}
+
+/**
+ * A screen whose markup is its family's: `<html extends="../../shared/sms/checkout.html" tpl-version="…" />`.
+ * The family's tree is used as it stands; the screen's own root attributes
+ * (its version, its id) win over the family's. `./` sources in the family's
+ * head are each screen's own (its logic, its texts).
+ */
+function withFamilyMarkup(root: string, dir: string, own: MarkupElement, ownFile: string): { markup: MarkupElement; markupFile: string } {
+  const family = attr(own, "extends");
+  if (family === undefined) return { markup: own, markupFile: path.relative(root, ownFile) };
+  const where = path.relative(root, ownFile);
+  if (own.children.length > 0)
+    throw new BuildError(where, own.line, "a screen that extends its family's markup holds no elements of its own");
+  const familyFile = path.join(dir, family);
+  if (!fs.existsSync(familyFile)) throw new BuildError(where, own.line, `the family markup ${family} does not exist`);
+  const familyWhere = path.relative(root, familyFile);
+  const shared = parseMarkup(fs.readFileSync(familyFile, "utf8"), familyWhere);
+  const attrs = new Map(shared.attrs);
+  for (const [name, value] of own.attrs) if (name !== "extends") attrs.set(name, value);
+  return { markup: { ...shared, attrs: [...attrs] }, markupFile: familyWhere };
 }
 
 export interface AssembleInputs {
