@@ -243,6 +243,25 @@ describe("what the page shows", () => {
     expect(chinese).toBe(loadBaseText("pay_right_now"));
   });
 
+  it.each(PLATFORMS)("on %s Chinese texts are drawn in the packaged face, whatever fonts the machine has", async (platform) => {
+    await show({ tpl: CONFIRM, platform, locale: "zh_CN" });
+    const label = page.locator("#screen-host #confirmLabel");
+    const drawn = await label.evaluate((element) => {
+      const range = element.ownerDocument.createRange();
+      range.selectNodeContents(element);
+      const faces = [...element.ownerDocument.fonts]
+        .filter((face) => face.status === "loaded")
+        .map((face) => face.family.replace(/["']/g, ""));
+      const size = Number.parseFloat(element.ownerDocument.defaultView?.getComputedStyle(element).fontSize || "");
+      return { text: element.textContent || "", width: range.getBoundingClientRect().width, size, faces };
+    });
+    expect(drawn.faces).toContain("Noto Sans SC");
+    expect(drawn.faces).toContain(platform === "iOS" ? "Inter" : "Roboto");
+    // The face draws every Chinese character one em wide; a missing glyph's box is narrower.
+    expect(drawn.text).toBe(loadBaseText("pay_right_now"));
+    expect(drawn.width).toBeCloseTo([...drawn.text].length * drawn.size, 0);
+  });
+
   it.each([
     ["iOS", { bar: "q-nav.qel-nav-box", height: 41, right: "#navTxtR" }],
     ["android", { bar: "q-div.qel-nav-container-android", height: 48, right: "#navTxtR" }],

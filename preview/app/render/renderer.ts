@@ -26,7 +26,7 @@ export interface RenderOptions extends CssContext {
 /** Defaults of the engine that no sheet states: every box a flex row, labels as text views. */
 const ENGINE_DEFAULTS = `
 :host { all: initial; display: flex; flex-direction: column; position: relative; overflow: hidden;
-  font-family: -apple-system, "PingFang SC", "Helvetica Neue", Roboto, "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif;
+  font-family: var(--pv-face, sans-serif);
   font-size: 14px; color: #333; background: #fff; -webkit-font-smoothing: antialiased; }
 :host(.pv-half) { justify-content: flex-end; background: rgba(0, 0, 0, 0.45); }
 * { box-sizing: border-box; background-size: 100% 100%; background-repeat: no-repeat; }
