@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type CssContext, devicePixels, inlineCss, translateSelectors, translateSheet } from "./app/render/engineCss";
-import { pictureUrl, resolveImage } from "./app/render/images";
+import { drawingOf, pictureUrl, resolveImage } from "./app/render/images";
 import { parseRichText } from "./app/render/richText";
+import { TONES } from "./pictures/pictures";
 
 const IOS_NOTCH: CssContext = { platform: "iOS", safeArea: true, pixelRatio: 3 };
 const SAFE_AREA_RULE = `@media (platform: iOS) and (support: safeAreaInsets) { .qel-iphone-x-pd-b { height: 34px; } }`;
@@ -66,23 +67,36 @@ describe("the engine's sheet in the browser", () => {
 
 describe("pictures", () => {
   const available = new Set(["tovana_dov_logo.png"]);
+  const drawn = (kind: string) => expect.stringMatching(new RegExp(`^data:image/svg\\+xml,.*${kind}`));
 
   it.each([
     ["", { kind: "none" }],
-    ["TovanaSDK.bundle/tovana_dov_rmb", { kind: "resource", name: "tovana_dov_rmb", glyph: "¥" }],
-    ["com.tovana.android.app/tovana_dov_back_nav", { kind: "resource", name: "tovana_dov_back_nav", glyph: "‹" }],
+    ["TovanaSDK.bundle/tovana_dov_rmb", { kind: "resource", name: "tovana_dov_rmb", url: drawn("") }],
+    ["com.tovana.android.app/tovana_dov_back_nav", { kind: "resource", name: "tovana_dov_back_nav", url: drawn("") }],
+    ["VIVerifyCore.bundle/tovana_vi_warning", { kind: "resource", name: "tovana_vi_warning", url: drawn("") }],
     ["TovanaSDK.bundle/tovana_dov_logo", { kind: "resource", name: "tovana_dov_logo", url: "/preview-api/images/tovana_dov_logo.png" }],
-    ["local:tovana_dov_unknown", { kind: "resource", name: "tovana_dov_unknown" }],
+    ["local:tovana_dov_unknown", { kind: "resource", name: "tovana_dov_unknown", url: undefined }],
     ["https://img.example/a/b.png", { kind: "remote", host: "img.example" }],
     ["data:image/png;base64,AAAA", { kind: "url", url: "data:image/png;base64,AAAA" }],
   ])("%j offline", (src, expected) => {
     expect(resolveImage(src, available, false)).toMatchObject(expected);
   });
 
-  it("loads remote pictures only when online, and draws a stand-in the sheet can use otherwise", () => {
+  it("draws a picture in its tone and with its text, and a name it does not know as a box without the name", () => {
+    const bank = decodeURIComponent(drawingOf("tovana_dov_bank_icbc") || "");
+    expect(bank).toContain(`color="${TONES.red}"`);
+    expect(bank).toContain(">IC<");
+    expect(decodeURIComponent(drawingOf("tovana_dov_help_icon_white") || "")).toContain(`color="${TONES.white}"`);
+    expect(drawingOf("constructor")).toBeUndefined();
+    for (const src of ["TovanaSDK.bundle/tovana_dov_header_bg", "https://img.example/a.png"]) {
+      const url = decodeURIComponent(pictureUrl(src, available, false));
+      expect(url).toMatch(/^data:image\/svg\+xml,<svg/);
+      expect(url).not.toMatch(/header_bg|img\.example|<text/);
+    }
+  });
+
+  it("loads remote pictures only when online", () => {
     expect(resolveImage("//img.example/a.png", available, true)).toEqual({ kind: "url", url: "//img.example/a.png" });
-    expect(pictureUrl("https://img.example/a.png", available, false)).toMatch(/^data:image\/svg\+xml,/);
-    expect(decodeURIComponent(pictureUrl("TovanaSDK.bundle/<x>", available, false))).toContain("&#60;x&#62;");
   });
 });
 

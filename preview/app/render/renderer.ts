@@ -47,11 +47,8 @@ q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
 q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
 q-img[contentmode="AspectFill"] > img { object-fit: cover; }
-.pv-missing { display: flex; align-items: center; justify-content: safe center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
-  color: #8a8f99; font-size: 8px; line-height: 1; white-space: nowrap; overflow: hidden; text-overflow: clip;
-  outline: 1px dashed #b9bec8; outline-offset: -1px; }
-.pv-missing.pv-glyph { outline: none; color: inherit; font-size: 1.2em; }
-.pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); color: #5d6470; }
+.pv-missing { display: block; width: 100%; height: 100%; min-width: 12px; min-height: 12px; background: #eef0f3; border-radius: 2px; }
+.pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); }
 q-input > input { all: unset; flex: 1 1 auto; min-width: 0; font: inherit; color: inherit; text-align: inherit; }
 q-input > input::placeholder { color: #b2b2b2; }
 q-switch { width: 51px; height: 31px; border-radius: 16px; background: #e5e5e5; flex-shrink: 0; }
@@ -236,12 +233,11 @@ export class ScreenRenderer {
       const img = document.createElement("img");
       img.alt = node.alt;
       img.src = url;
-      img.addEventListener("error", () => img.replaceWith(missing(node.src, "the picture did not load", undefined, true)));
+      img.addEventListener("error", () => img.replaceWith(missing(`the picture did not load: ${node.src}`, true)));
       return img;
     }
-    if (source.kind === "remote") return missing(source.url, shortName(source.url), undefined, true);
-    if (source.kind === "resource") return missing(node.src, shortName(source.name), source.glyph);
-    return missing(node.src, node.src);
+    if (source.kind === "remote") return missing(`remote picture, not loaded offline: ${source.url}`, true);
+    return missing(`app picture the preview has no drawing of: ${node.src}`, false);
   }
 
   private field(element: HTMLElement, node: NodeSnapshot): HTMLInputElement {
@@ -330,18 +326,11 @@ function wrap(node: Node): HTMLElement {
   return span;
 }
 
-/** What a stand-in box has room for: the file name without the app's prefix, folder or extension. */
-function shortName(src: string): string {
-  const file = src.split(/[?#]/)[0].split("/").pop() || src;
-  return file.replace(/^tovana_dov_/, "").replace(/\.\w+$/, "");
-}
-
-/** A picture that cannot be drawn: its glyph when the app's picture is well known, else its name. */
-function missing(src: string, label: string, glyph?: string, remote = false): HTMLElement {
+/** A picture that cannot be drawn: a neutral box the element's size, its source only on hover. */
+function missing(title: string, remote: boolean): HTMLElement {
   const box = document.createElement("span");
-  box.className = `pv-missing${glyph ? " pv-glyph" : ""}${remote ? " pv-remote" : ""}`;
-  box.title = remote ? `remote picture, not loaded offline: ${src}` : `app picture ${src}`;
-  box.textContent = glyph || label;
+  box.className = remote ? "pv-missing pv-remote" : "pv-missing";
+  box.title = title;
   return box;
 }
 
