@@ -332,6 +332,19 @@ describe("what the screen asks of the engine", () => {
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/done" } });
   });
 
+  it("a label's rich text is drawn as the engine draws it: a link in its colour that calls the label's link handler", async () => {
+    await show({ tpl: "QUICKPAY@afterpay-recommend-flex", fixture: "verify", platform: "android", locale: "en_US" });
+    const label = page.locator("#screen-host #recProtocol");
+    const link = label.locator(".pv-link");
+    expect(await label.textContent()).toBe("验证即同意《额度提升服务说明》");
+    expect(await link.textContent()).toBe("《额度提升服务说明》");
+    expect(await link.evaluate((element) => element.ownerDocument.defaultView?.getComputedStyle(element).color)).toBe("rgb(16, 142, 233)");
+    await link.click();
+    await expect
+      .poll(lastSubmit, { timeout: WAIT_MS })
+      .toEqual({ action: { name: "loc:openweb('https://render.tovana.example/p/agreements/limit-raise')" } });
+  });
+
   it("an invoke no fixture answers is asked of the user in a small form", async () => {
     await show({ tpl: ASKING_PAGE, platform: "android", clock: "live" });
     await page.locator("#screen-host #rpc").click();

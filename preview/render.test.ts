@@ -110,6 +110,15 @@ describe("rich text in labels", () => {
     ],
     ["<font color='red;background:url(x)'>x</font>", [{ text: "x" }]],
     ["a <b>b</b>", [{ text: "a <b>b</b>" }]],
+    [
+      '验证即同意<a color="#108ee9" href="https://x.example/p">《说明》</a>',
+      [{ text: "验证即同意" }, { text: "《说明》", color: "#108ee9", href: "https://x.example/p" }],
+    ],
+    [
+      '<a href=\'/one\'>one</a> and <A HREF="/two"><font weight="bold">two</font></A>',
+      [{ text: "one", href: "/one" }, { text: " and " }, { text: "two", href: "/two" }],
+    ],
+    ["<a>no address</a>", [{ text: "no address", href: "" }]],
   ])("%j", (text, runs) => {
     expect(parseRichText(text)).toEqual(runs);
   });

@@ -46,6 +46,7 @@ class PreviewApp {
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
     tap: (key) => void this.send({ kind: "tap", key }),
+    link: (key, href) => void this.send({ kind: "link", key, href }),
     input: (key, value) => this.send({ kind: "input", key, value }),
     focus: (key, focused) => void this.send({ kind: "focus", key, focused }),
     confirmKey: (key) => void this.send({ kind: "confirmKey", key }),

@@ -13,6 +13,8 @@ import { parseRichText } from "./richText";
 
 export interface RendererEvents extends Omit<NativeContext, "typing"> {
   tap(key: number): void;
+  /** A link of a label's rich text: the engine calls the label's `onlink` with its address. */
+  link(key: number, href: string): void;
   focus(key: number, focused: boolean): void;
   confirmKey(key: number): void;
 }
@@ -42,7 +44,8 @@ q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%;
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
 q-dialog:not([open]) { display: none !important; }
 q-head, q-script, q-style, q-meta, q-link { display: none; }
-[data-pv-press] { cursor: pointer; }
+[data-pv-press], .pv-link { cursor: pointer; }
+.pv-link { color: #1677ff; }
 q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
 q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
@@ -276,7 +279,11 @@ export class ScreenRenderer {
 
   private onClick(event: Event): void {
     const key = this.keyOf(event);
-    if (key !== undefined) this.events.tap(key);
+    if (key === undefined) return;
+    // A tap on a link of a label reaches the label's link handler, not its press handler.
+    const link = event.composedPath().find((target) => (target as HTMLElement).dataset?.pvHref !== undefined) as HTMLElement | undefined;
+    if (link) this.events.link(key, link.dataset.pvHref || "");
+    else this.events.tap(key);
   }
 
   private onFocus(event: Event, focused: boolean): void {
@@ -305,12 +312,16 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
 function richText(text: string, scrolling: boolean): Node {
   const holder = document.createElement("span");
   for (const run of parseRichText(text)) {
-    if (!run.color && !run.bold) {
+    if (!run.color && !run.bold && run.href === undefined) {
       holder.append(run.text);
       continue;
     }
     const span = document.createElement("span");
     span.textContent = run.text;
+    if (run.href !== undefined) {
+      span.className = "pv-link";
+      span.dataset.pvHref = run.href;
+    }
     if (run.color) span.style.color = run.color;
     if (run.bold) span.style.fontWeight = "bold";
     holder.append(span);
