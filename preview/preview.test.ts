@@ -278,6 +278,76 @@ describe("what the page shows", () => {
   });
 });
 
+describe("drawn as the engine lays it out", () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const box = async (selector: string): Promise<Box> => {
+    const found = await page.locator(selector).first().boundingBox();
+    if (!found) throw new Error(`${selector} is not drawn`);
+    return found;
+  };
+  const bottom = (b: Box) => b.y + b.height;
+  const right = (b: Box) => b.x + b.width;
+
+  it("a half sheet too short for its content shrinks the column that can, so the pay button stays on the screen", async () => {
+    await show({ tpl: "QUICKPAY@cashier-pre-confirm-flex", fixture: "password", platform: "android", device: "360x640" });
+    const sheet = await box("#screen-host q-body");
+    const button = await box("#screen-host #btnConfirm");
+    expect(bottom(button)).toBeLessThanOrEqual(bottom(sheet) + 0.5);
+    expect(button.height).toBe(43);
+    // The detail rows scroll at their full height rather than being squeezed.
+    const rows = await page
+      .locator("#screen-host #scrollableBox > q-div")
+      .evaluateAll((all) => all.map((row) => row.getBoundingClientRect().height));
+    expect(rows.length).toBeGreaterThan(2);
+    for (const height of rows) expect(height).toBe(43);
+  });
+
+  it("the paid result's bottom link clears the home indicator", async () => {
+    await show({ road: "result-paid", platform: "iOS", device: "375x812" });
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.advance(1000));
+    const link = await box("#screen-host #bottomLabel");
+    expect(link.height).toBeGreaterThan(0);
+    expect(bottom(link)).toBeLessThanOrEqual((await box("#home-indicator")).y - 20);
+  });
+
+  it("the SMS code row keeps its label in the label column and its resend button off the edge", async () => {
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS", locale: "en_US" });
+    const body = await box("#screen-host q-body");
+    const label = await box("#screen-host #pwd >> xpath=preceding-sibling::q-div[1]");
+    const field = await box("#screen-host #pwd");
+    const resend = await box("#screen-host #resendBtn");
+    expect(label.x - body.x).toBe(15);
+    expect(label.width).toBe(76);
+    expect(field.x).toBeGreaterThanOrEqual(right(label));
+    expect(right(body) - right(resend)).toBe(15);
+    expect(await page.locator("#screen-host #resendBtn").evaluate((b) => b.ownerDocument.defaultView?.getComputedStyle(b).textAlign)).toBe(
+      "center",
+    );
+  });
+
+  it("a password screen that hides its page for the biometric check shows the system's prompt over it", async () => {
+    await show({ tpl: "QUICKPAY@pwd-validate-flex", fixture: "fingerprint", platform: "iOS" });
+    const prompt = page.locator(".pv-dialog");
+    await prompt.waitFor();
+    await prompt.getByRole("button", { name: "not recognised (1004)" }).click();
+    await expect.poll(() => page.locator(".pv-dialog").count(), { timeout: WAIT_MS }).toBe(0);
+    expect(await page.locator("#screen-host #pwdBox").isVisible()).toBe(true);
+  });
+
+  it.each(["MOBILEIC@secret-question", "MOBILEIC@kba"])(
+    "%s on Android: the module's bar rule stands between the back picture and the title",
+    async (tplId) => {
+      await show({ tpl: tplId, platform: "android" });
+      const picture = await box("#screen-host #navImgBoxL");
+      const rule = await box("#screen-host #navBoxL > .qel-nav-line-android");
+      const title = await box("#screen-host #navTxtM");
+      expect(rule.x).toBeCloseTo(right(picture), 1);
+      expect(title.x).toBeGreaterThanOrEqual(right(rule));
+      expect(rule.width).toBeCloseTo(2 / 3, 1);
+    },
+  );
+});
+
 describe("what the screen asks of the engine", () => {
   const lastSubmit = () =>
     page.evaluate(() => {

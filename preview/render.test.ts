@@ -43,6 +43,16 @@ describe("the engine's sheet in the browser", () => {
     expect(drawn).not.toContain("@media");
   });
 
+  it("keeps a scrolling box's content at full size, so it scrolls rather than squeezes", () => {
+    const drawn = translateSheet(
+      ".qel-scroll, div.list { overflow: scroll; } .clip { overflow: hidden; } .y { overflow-y: auto; }",
+      IOS_NOTCH,
+    );
+    expect(drawn).toContain(".qel-scroll > *, q-div.list > * { flex-shrink: 0; }");
+    expect(drawn).toContain(".y > * { flex-shrink: 0; }");
+    expect(drawn).not.toContain(".clip > *");
+  });
+
   it("leaves media rules it does not know to the browser and drops comments", () => {
     const drawn = translateSheet("/* note { } */ @media (min-width: 400px) { div { color: red; } }", IOS_NOTCH);
     expect(drawn).toBe("@media (min-width: 400px) {\nq-div { color: red; }\n}");

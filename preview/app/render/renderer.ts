@@ -34,12 +34,15 @@ const ENGINE_DEFAULTS = `
 * { box-sizing: border-box; background-size: 100% 100%; background-repeat: no-repeat; }
 q-body { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; position: relative; overflow: hidden; }
 :host(.pv-half) q-body { flex: 0 0 auto; }
-q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; }
+/* The engine's boxes have no automatic minimum size: a box shrinks below its content unless its sheet fixes its size
+   (which is why the sheet gives fixed heights as height, minimum and maximum together). */
+q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; min-height: 0; }
 q-label, q-marquee { display: block; white-space: pre-wrap; overflow-wrap: anywhere; min-width: 0; }
 q-marquee { white-space: nowrap; overflow: hidden; }
 q-marquee > span { display: inline-block; padding-left: 100%; animation: pv-marquee 8s linear infinite; }
 @keyframes pv-marquee { to { transform: translateX(-100%); } }
-q-button { align-items: center; justify-content: center; }
+/* A button centres its title, on every line of it. */
+q-button { align-items: center; justify-content: center; text-align: center; }
 q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
 q-dialog:not([open]) { display: none !important; }
