@@ -11,6 +11,7 @@ import { BuildError } from "./errors";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
 import { assembleTemplate, MARKUP_FILE, readScreen, type ScreenSource, type TemplateRecord } from "./templates";
@@ -120,7 +121,9 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  if (!externalTexts) checkLogicPlaceholders(root, screenSources(names, modules, logic), keys);
+  const sources = screenSources(names, modules, logic);
+  if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
+  checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
   return template;
 }
