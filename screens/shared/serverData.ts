@@ -13,6 +13,9 @@ export type UnreadableText = (error: unknown) => void;
 
 export const reportUnreadableText: UnreadableText = () => qel.fn.logError("rpcData", "server data text is not a record");
 
+/** A text that is not a record's JSON is taken as it is: it names no field, so every field has its default. */
+export const takeTextAsItIs: UnreadableText = () => {};
+
 export function serverRecord(parseText = false, unreadable: UnreadableText = reportUnreadableText): Plain {
   const library = readRecord(qel.rpcData);
   const raw = (typeof ferlin !== "undefined" ? ferlin.rpcData : undefined) as unknown;
