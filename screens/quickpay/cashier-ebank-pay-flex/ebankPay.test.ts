@@ -108,7 +108,7 @@ describe.each(PLATFORMS)("the bank-app payment screen on %s", (platform) => {
   });
 
   it.each([
-    ["does not parse", "{\"successBtn\":"],
+    ["does not parse", '{"successBtn":'],
     ["holds a list", "[1,2]"],
   ])("a text that %s is used as it is: the screen's defaults, nothing logged", (_, rpcData) => {
     const screen = openScreen({ tplId: TPL_ID, platform, rpcData });
