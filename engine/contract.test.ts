@@ -50,7 +50,7 @@ function ambientGlobals(file: ts.SourceFile): Array<{ name: string; line: number
   const line = (node: ts.Node) => file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
   const take = (statements: readonly ts.Statement[], inGlobalBlock: boolean) => {
     for (const statement of statements) {
-      const declared = inGlobalBlock || ts.getCombinedModifierFlags(statement as ts.Declaration) & ts.ModifierFlags.Ambient;
+      const declared = inGlobalBlock || ts.getCombinedModifierFlags(statement as unknown as ts.Declaration) & ts.ModifierFlags.Ambient;
       if (!declared) continue;
       if (ts.isVariableStatement(statement)) {
         for (const d of statement.declarationList.declarations)
@@ -162,7 +162,7 @@ describe("the shipped sources keep to the contract", () => {
       for (const statement of sourceFile(file).statements) {
         if (ts.isExportDeclaration(statement) && statement.exportClause && ts.isNamedExports(statement.exportClause)) {
           for (const element of statement.exportClause.elements) names.add(element.name.text);
-        } else if (ts.getCombinedModifierFlags(statement as ts.Declaration) & ts.ModifierFlags.Export) {
+        } else if (ts.getCombinedModifierFlags(statement as unknown as ts.Declaration) & ts.ModifierFlags.Export) {
           if ((ts.isFunctionDeclaration(statement) || ts.isClassDeclaration(statement)) && statement.name) names.add(statement.name.text);
           if (ts.isVariableStatement(statement)) {
             for (const d of statement.declarationList.declarations) if (ts.isIdentifier(d.name)) names.add(d.name.text);
