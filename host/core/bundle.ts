@@ -4,32 +4,9 @@
  * so the same code serves Node (the file system) and the browser (fetch).
  */
 
-export interface Manifest {
-  templates: Record<string, string>;
-  modules: Record<string, string>;
-  locales: Record<string, Record<string, string>>;
-  styles: Record<string, string>;
-  external?: Record<string, string>;
-  platformFolders?: Record<string, string>;
-}
+import type { Manifest, TemplateRecord } from "../../engine/contract";
 
-export interface ElementRecord {
-  tag: string;
-  children?: ElementRecord[];
-  text?: string;
-  [attribute: string]: unknown;
-}
-
-export interface TemplateRecord {
-  tplId: string;
-  tag: string;
-  name: string;
-  tplVersion: string;
-  publishVersion: string;
-  time: string;
-  format: "JSON" | "HTML";
-  data: ElementRecord | string;
-}
+export type { ElementRecord, Manifest, TemplateRecord } from "../../engine/contract";
 
 /** Reads a file of the bundle by its path relative to the bundle folder. */
 export interface BundleFiles {

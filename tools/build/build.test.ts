@@ -226,6 +226,13 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ],
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    [
+      "a handler attribute the engine does not have",
+      { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
+      MARKUP,
+      5,
+      /onmouseover is no handler attribute of the engine/,
+    ],
     ["a placeholder no table holds", { [MARKUP]: markup("<label>{{nokey}}</label>") }, MARKUP, 4, /\{\{nokey\}\}/],
     ["a missing template version", { [MARKUP]: GOOD_MARKUP.replace(' tpl-version="1.2.3"', "") }, MARKUP, 1, /tpl-version/],
     [

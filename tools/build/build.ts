@@ -5,7 +5,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
@@ -28,7 +28,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export type { Manifest } from "../../host/core/bundle";
+export type { Manifest } from "../../engine/contract";
 
 export interface BuildResult {
   manifest: Manifest;

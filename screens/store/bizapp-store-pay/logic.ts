@@ -12,8 +12,6 @@ import { guarded, guardedStart } from "../../shared/start";
 import type { PageData, QrCodeRequest } from "../bizUtil";
 import { compareAmounts, formatTwoDecimals, isPositiveAmount, readLimit } from "../decimal";
 
-declare const event: HostEvent | undefined;
-
 const LOG_CODE = "QRS";
 const SPM_PAGE_ID = "a87.b3804";
 const SPM_BIZ_CODE = "TransferPay";
