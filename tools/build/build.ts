@@ -8,6 +8,7 @@ import path from "node:path";
 import type { Manifest } from "../../host/core/bundle";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
+import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
@@ -72,7 +73,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   const logicById = new Map(logics.map((l) => [l.name, l]));
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
-  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
+  const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
   if (options.contracts !== false) await writeContracts(root, path.join(outDir, "contracts"), screens);
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
 }
@@ -150,6 +151,7 @@ function styleAsShipped(file: string, minify: boolean): string {
 }
 
 function writeBundle(
+  root: string,
   dir: string,
   inventory: Inventory,
   modules: CompiledScript[],
@@ -201,6 +203,7 @@ function writeBundle(
   if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
     manifest.platformFolders = inventory.settings.bundle.platformFolders;
   }
+  sealManifest(root, dir, manifest);
   fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest, null, 2));
   return manifest;
 }
