@@ -1,17 +1,17 @@
 /**
- * The browser's bundle reader, on WebCrypto's digests: run here over a
+ * The browser's bundle reader, on Node's WebCrypto digests, over a
  * fetch that serves a copy of the built bundle.
  */
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { fetchedBundle } from "../browser/fetchedBundle";
 import type { Manifest } from "../core/bundle";
 import { Screen } from "../core/screen";
-import { DEFAULT_BUNDLE_DIR } from "../node";
-import { loadFixture } from "../node/fixtures";
-import { vmRunner } from "../node/vmRunner";
-import { fetchedBundle } from "./fetchedBundle";
+import { loadFixture } from "./fixtures";
+import { DEFAULT_BUNDLE_DIR } from "./index";
+import { vmRunner } from "./vmRunner";
 
 const TPL = "QUICKPAY@cashier-default-confirm-flex";
 const BASE = "http://bundle.test/v1/";
