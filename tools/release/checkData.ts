@@ -37,30 +37,40 @@ export function checkServerData(tplId: string, data: unknown, contractsDir = CON
 }
 
 export function checkAgainst(schema: Schema, data: unknown): DataProblem[] {
-  const validate = new Ajv({ allErrors: true, strict: false }).compile(schema);
+  const validate = new Ajv({ allErrors: true, strict: false, verbose: true }).compile(schema);
   if (validate(data)) return [];
   const errors = withoutBranchErrors(validate.errors || []);
-  return errors.map((error) => problemOf(schema, data, error));
+  return errors.map((error) => problemOf(schema, error));
 }
 
-/** A union's failure is reported once, as the union: its branches' own failures say less. */
+/**
+ * A union's failure is told once. When the data took one branch's shape and
+ * went wrong deeper inside it, the deeper problems say more than the union;
+ * otherwise the union's expectation replaces its branches' at that place.
+ */
 function withoutBranchErrors(errors: ErrorObject[]): ErrorObject[] {
-  const unions = errors.filter((e) => e.keyword === "anyOf" || e.keyword === "oneOf").map((e) => `${e.schemaPath}/`);
-  return errors.filter((e) => !unions.some((union) => e.schemaPath.indexOf(union) === 0 && e.schemaPath !== union.slice(0, -1)));
+  const dropped = new Set<ErrorObject>();
+  for (const union of errors.filter((e) => e.keyword === "anyOf" || e.keyword === "oneOf")) {
+    const at = union.instancePath;
+    const deeper = errors.some((e) => e.instancePath.indexOf(`${at}/`) === 0);
+    for (const other of errors) if (other !== union && other.instancePath === at) dropped.add(other);
+    if (deeper) dropped.add(union);
+  }
+  return errors.filter((e) => !dropped.has(e));
 }
 
-function problemOf(root: Schema, data: unknown, error: ErrorObject): DataProblem {
+function problemOf(root: Schema, error: ErrorObject): DataProblem {
   const segments = pointerSegments(error.instancePath);
   if (error.keyword === "required") {
     const field = [...segments, String((error.params as { missingProperty: string }).missingProperty)];
     return { path: jsonPath(field), expected: "present", found: "missing", description: descriptionAt(root, field) };
   }
-  const at = schemaAt(root, error.schemaPath);
-  const value = valueAt(data, segments);
+  // A verbose error carries the schema holding the failed keyword and the value it failed on.
+  const at = error.parentSchema as Schema | undefined;
   return {
     path: jsonPath(segments),
     expected: at ? expectation(root, at, error) : error.message || error.keyword,
-    found: shown(value),
+    found: shown(error.data),
     description: descriptionAt(root, segments),
   };
 }
@@ -123,20 +133,12 @@ function resolve(root: Schema, schema: Schema): Schema | undefined {
   return node;
 }
 
-/** The subschema a "#/…/keyword" path points into (the keyword's own schema object). */
-function schemaAt(root: Schema, schemaPath: string): Schema | undefined {
-  const parts = pointerSegments(schemaPath.replace(/^#/, ""));
-  // An error's path ends in its keyword: the schema that holds the keyword is one up.
-  const keywords = ["type", "anyOf", "oneOf", "enum", "const", "required", "$ref"];
-  if (
-    parts.length > 0 &&
-    keywords.indexOf(parts[parts.length - 1]) >= 0 &&
-    !schemaPath.endsWith("/properties/" + parts[parts.length - 1])
-  ) {
-    parts.pop();
-  }
+/** The definition a local "#/…" reference points at. */
+function schemaAt(root: Schema, ref: string): Schema | undefined {
   let node: unknown = root;
-  for (const part of parts) node = node && typeof node === "object" ? (node as Record<string, unknown>)[part] : undefined;
+  for (const part of pointerSegments(ref.replace(/^#/, ""))) {
+    node = node && typeof node === "object" ? (node as Record<string, unknown>)[part] : undefined;
+  }
   return node && typeof node === "object" ? (node as Schema) : undefined;
 }
 
@@ -146,12 +148,6 @@ function pointerSegments(pointer: string): string[] {
     .split("/")
     .slice(1)
     .map((s) => s.replace(/~1/g, "/").replace(/~0/g, "~"));
-}
-
-function valueAt(data: unknown, segments: string[]): unknown {
-  let node = data;
-  for (const segment of segments) node = node && typeof node === "object" ? (node as Record<string, unknown>)[segment] : undefined;
-  return node;
 }
 
 export function jsonPath(segments: string[]): string {
