@@ -85,6 +85,11 @@ describe("a good project", () => {
       locales: { "t.i18n": { default: "locale/t.i18n.json", en_US: "locale/t.i18n.en_US.json" } },
       styles: { sheet: "styles/sheet.css" },
       platformFolders: { "ios/": "iOS", "droid/": "android" },
+      integrity: Object.fromEntries(
+        ["locale/t.i18n.en_US.json", "locale/t.i18n.json", "modules/lib.js", "styles/sheet.css", "templates/QUICKPAY@demo-flex.json"].map(
+          (file) => [file, expect.stringMatching(/^sha384-[A-Za-z0-9+/]{64}$/)],
+        ),
+      ),
     });
     const bundle = path.join(root, "dist", "bundle");
     for (const file of ["templates/QUICKPAY@demo-flex.json", "modules/lib.js", "locale/t.i18n.en_US.json", "styles/sheet.css"]) {
