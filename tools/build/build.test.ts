@@ -278,6 +278,16 @@ describe("the build refuses a faulty source, naming file and line", () => {
       /document\.viewDidAppear is assigned directly/,
     ],
     [
+      "logic that looks up a table keyed by any text with a server value",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "const LEVELS: Record<string, number> = { ONE: 1 };\nexport function init() { return LEVELS[String(qel.rpcData.level)]; }\nexport function onOk() {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /LEVELS\[…\].*ownEntry or a Map/,
+    ],
+    [
       "a locale file with a wrong top-level field",
       { "resources/locale/t.i18n.en_US.json": '{ "default": {} }' },
       "resources/locale/t.i18n.en_US.json",

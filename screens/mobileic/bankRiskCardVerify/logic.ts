@@ -7,7 +7,7 @@
 import { cardDigits, groupedLength, groupInFours } from "../../shared/binding/cardNumber";
 import { byId, setShown } from "../../shared/dom";
 import { placeBar, viFn } from "../../shared/library";
-import { readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
+import { ownEntry, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { bankHelpText } from "../../shared/sms/bankHelp";
 import { Countdown, DEFAULT_SECONDS, readSeconds } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
@@ -81,7 +81,7 @@ export function init(): void {
     card = readRecord(readList<unknown>(data.cardInfoList)[Number(data.index)]) as CardInfo;
     const length = Number(card.bankCardLen);
     cardLength = length > 0 && length === Math.floor(length) ? length : DEFAULT_CARD_LENGTH;
-    level = LEVELS[readText(data.riskLevel)] || 1;
+    level = ownEntry(LEVELS, readText(data.riskLevel)) || 1;
     placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "", "", "", onBack), byId("mainBody"));
     setTexts();
     const width = (Number(window.innerWidth) || 0) - FIELD_MARGIN;

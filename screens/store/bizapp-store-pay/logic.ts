@@ -7,7 +7,7 @@
  */
 import type { ViewModel as ViewModelType } from "../../../library/viewmodel/viewModel";
 import { addHook } from "../../shared/hooks";
-import { type Plain, readFlag, readRecord, readText } from "../../shared/read";
+import { ownEntry, type Plain, readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { PageData, QrCodeRequest } from "../bizUtil";
 import { compareAmounts, formatTwoDecimals, isPositiveAmount, readLimit } from "../decimal";
@@ -564,7 +564,7 @@ function countFinalResult(): void {
 
 function onPayResult(tradeNo: string, result: Plain): void {
   const code = readText(result.resultCode);
-  const outcome = PAY_OUTCOMES[code];
+  const outcome = ownEntry(PAY_OUTCOMES, code);
   if (outcome === "paid") {
     count("result-succ-" + code);
     countFinalResult();
