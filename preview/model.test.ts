@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
-import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
+import { decodeJournal, encodeJournal, type JournalEntry, retarget, targetOf } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
 import { formatState, parseState } from "./app/state";
-import type { HostEntry, WaitingCall } from "./protocol";
+import type { HostEntry, NodeSnapshot, WaitingCall } from "./protocol";
 
 const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
 
@@ -201,11 +201,37 @@ describe("the journal in the address", () => {
       { step: 0, time: 120, message: { kind: "input", key: 9, value: "张三 O'Neil;" } },
       { step: 1, time: 130, back: true },
       { step: 0, time: 140, message: { kind: "answer", to: "dialog", name: "confirm", answer: { ok: true } } },
+      { step: 0, time: 150, message: { kind: "input", key: 9, value: "4" }, target: "smsCode" },
     ];
     const text = encodeJournal(entries);
     expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(decodeJournal(text)).toEqual([{ step: 0, time: 0, message: { kind: "tap", key: 7 } }, ...entries.slice(1)]);
     expect(encodeJournal([])).toBe("");
+  });
+
+  describe("an element found again on a bundle whose keys moved", () => {
+    const node = (key: number, id: string, children: NodeSnapshot[] = []): NodeSnapshot =>
+      ({ key, id, tag: "div", children }) as unknown as NodeSnapshot;
+    const drawn = node(1, "", [node(2, "title"), node(3, "smsCode")]);
+    const typed = { kind: "input" as const, key: 3, value: "48" };
+
+    it("names the element a gesture reached, none for a message without one", () => {
+      expect(targetOf(drawn, typed)).toBe("smsCode");
+      expect(targetOf(drawn, { kind: "tap", key: 1 })).toBeUndefined();
+      expect(targetOf(drawn, { kind: "advance", ms: 1000 })).toBeUndefined();
+    });
+
+    it.each([
+      ["the same key", drawn, typed],
+      ["a moved key", node(1, "", [node(5, "smsCode"), node(3, "other")]), { ...typed, key: 5 }],
+      ["a gone element", node(1, "", [node(3, "other")]), undefined],
+    ])("%s", (_, tree, expected) => {
+      expect(retarget({ step: 0, time: 0, message: typed, target: "smsCode" }, tree)).toEqual(expected);
+    });
+
+    it("sends a message without a target as it was", () => {
+      expect(retarget({ step: 0, time: 0, message: typed }, node(1, ""))).toEqual(typed);
+    });
   });
 
   it.each([["not base64 at all ***"], [btoa("{}")], [btoa('[["x", 0, 0]]')], [""]])("replays nothing from %j", (text) => {

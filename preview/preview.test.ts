@@ -13,6 +13,7 @@ import { type HostCall, hostCallOf, type RoadStep, StepPlayer } from "../host/co
 import { DEFAULT_BUNDLE_DIR } from "../host/node";
 import { loadRoad, playRoad, roadNames } from "../host/node/roads";
 import { deviceAttrs, findDevice, frameOf } from "./app/devices";
+import { encodeJournal } from "./app/journal";
 import type { Catalog } from "./catalog";
 import { launchChromium } from "./node/browser";
 import { type PreviewServer, startPreview } from "./node/previewServer";
@@ -127,6 +128,7 @@ interface PreviewWindow {
     send(message: unknown): Promise<void>;
     advance(ms: number): Promise<void>;
     settle(): Promise<void>;
+    replayed(): Promise<void>;
     path(): string[];
   };
 }
@@ -166,7 +168,8 @@ describe("every template of the bundle in the preview", () => {
       if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
     }
     expect(failures).toEqual([]);
-  });
+    // Every template in turn, each drawn in full: bounded per template by the waits inside, not by a total.
+  }, 180_000);
 });
 
 describe("roads played step by step in the browser", () => {
@@ -390,6 +393,34 @@ describe("what the screen asks of the engine", () => {
     await page.locator(".pv-dialog").waitFor();
     expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "", ""]);
     expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
+  });
+
+  it("a link copied after typing a code and advancing the manual clock opens with the same code and countdown", async () => {
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS" });
+    await page.locator("#screen-host #pwd input").focus();
+    await page.keyboard.type("4829");
+    for (let second = 0; second < 2; second++) await page.getByRole("button", { name: "+1 s", exact: true }).click();
+    const countdown = loadBaseText("resend_after_full").replace("#val#", "58");
+    await expect.poll(() => drawnText("resendBtn"), { timeout: WAIT_MS }).toBe(countdown);
+    const link = await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href);
+    await page.goto(link);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
+    expect(await page.locator("#screen-host #pwd input").inputValue()).toBe("4829");
+    expect(await drawnText("resendBtn")).toBe(countdown);
+    expect(await page.locator("#clock-now").textContent()).toBe("2000 ms");
+    expect(await page.locator("#banner").isVisible()).toBe(false);
+    expect(await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href)).toBe(link);
+  });
+
+  it("a journal that reaches an element the screen no longer has stops there, and the banner says so", async () => {
+    const journal = encodeJournal([
+      { step: 0, time: 0, message: { kind: "input", key: 1, value: "4" }, target: "pwd" },
+      { step: 0, time: 0, message: { kind: "input", key: 999, value: "1" }, target: "removedField" },
+    ]);
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS", journal });
+    expect(await page.locator("#banner").textContent()).toMatch(/step 2 of 2: QUICKPAY@cashier-sms-flex has no element "removedField"/);
+    expect(await page.locator("#screen-host #pwd input").inputValue()).toBe("4");
   });
 
   it("the engine draws a native navigation bar above the page, its texts replaced, its buttons calling the page", async () => {

@@ -6,7 +6,7 @@ import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
-import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
+import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
 import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
@@ -41,7 +41,8 @@ class PreviewApp {
   play?: Play;
   /** What the user did since the play opened, as the address keeps it. */
   private journal: JournalEntry[] = [];
-  private replaying = false;
+  /** The play whose journal is being replayed: what reaches its screens meanwhile is the replay's, not the user's. */
+  private replaying?: Play;
   private readonly pane = new RecordPane(byId("records"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
@@ -96,6 +97,8 @@ class PreviewApp {
   }
 
   open(): Promise<void> {
+    // Read before the screen starts: what the new screen does at once (a field it focuses) must not replace it.
+    const entries = decodeJournal(this.state.journal);
     this.play?.close();
     this.pane.clear();
     byId("loading-layer").hidden = true;
@@ -135,17 +138,25 @@ class PreviewApp {
     );
     this.play = play;
     this.journal = [];
-    return play
+    this.replaying = play;
+    this.opening = play
       .start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name })
-      .then(() => this.replay(play, decodeJournal(this.state.journal)));
+      .then(() => this.replay(play, entries));
+    return this.opening;
   }
+
+  /** The last opening, its replay included. */
+  opening: Promise<void> = Promise.resolve();
 
   /** Sends what the user did to the current screen, and keeps it in the address. */
   send(message: PageMessage): number {
     const play = this.play;
     const session = play?.current?.session;
     if (!play || !session) return 0;
-    if (journaled(message) && !this.replaying) this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message });
+    if (journaled(message) && this.replaying !== play) {
+      const target = targetOf(session.view?.tree, message);
+      this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message, ...(target ? { target } : {}) });
+    }
     return session.send(message);
   }
 
@@ -162,35 +173,52 @@ class PreviewApp {
     history.replaceState(null, "", formatState(this.state) || location.pathname);
   }
 
-  /** Does again what the address says the user did, step by step; stops where a step finds no screen to take it. */
+  /**
+   * Does again what the address says the user did, step by step, each at its
+   * virtual time on the manual clock; stops, saying why in the banner, where a
+   * step finds no screen or no element to take it (the bundle changed under
+   * the journal). The address then keeps what was replayed.
+   */
   private async replay(play: Play, entries: JournalEntry[]): Promise<void> {
-    this.replaying = true;
     try {
       for (const [index, entry] of entries.entries()) {
         if (this.play !== play) return;
-        const step = await this.screenAt(play, entry.step);
-        if (!step) {
-          this.banner(`the address's journal stops at step ${index + 1}: screen ${entry.step + 1} of the road never opened`);
+        const stopped = await this.replayStep(play, entry);
+        if (stopped) {
+          this.banner(`the replay stops at step ${index + 1} of ${entries.length}: ${stopped}; the screen shows what came before`);
           return;
         }
-        const session = step.session;
-        const now = session.view?.now ?? 0;
-        if (this.state.clock === "manual" && entry.time > now) {
-          const view = session.nextView();
-          session.send({ kind: "advance", ms: entry.time - now });
-          await within(view, REPLAY_WAIT_MS);
-        }
-        if ("back" in entry) play.back();
-        else session.send(entry.message);
-        // What the step led to, the road's answers included, is in before the next step.
-        await this.settle();
         this.journal.push(entry);
       }
     } finally {
-      this.replaying = false;
-      this.state.journal = encodeJournal(this.journal) || undefined;
-      history.replaceState(null, "", formatState(this.state) || location.pathname);
+      if (this.replaying === play) {
+        this.replaying = undefined;
+        this.state.journal = encodeJournal(this.journal) || undefined;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+      }
     }
+  }
+
+  /** One entry of the journal, with what it led to; the reason when it cannot be done. */
+  private async replayStep(play: Play, entry: JournalEntry): Promise<string | undefined> {
+    const step = await this.screenAt(play, entry.step);
+    if (!step) return `screen ${entry.step + 1} of the road never opened`;
+    const session = step.session;
+    const now = session.view?.now ?? 0;
+    if (this.state.clock === "manual" && entry.time > now) {
+      const view = session.nextView();
+      session.send({ kind: "advance", ms: entry.time - now });
+      await within(view, REPLAY_WAIT_MS);
+    }
+    if ("back" in entry) play.back();
+    else {
+      const message = retarget(entry, session.view?.tree);
+      if (!message) return `${step.tplId} has no element "${entry.target}" any more`;
+      session.send(message);
+    }
+    // What the step led to, the road's answers included, is in before the next step.
+    await this.settle();
+    return undefined;
   }
 
   /**
@@ -331,6 +359,13 @@ const previewApi = {
     await app.open();
     await drawn();
     return { records: previewApi.records() };
+  },
+  /** Resolves once the state the page opened with (a link, a reload) has been replayed and drawn. */
+  async replayed(): Promise<void> {
+    await previewApi.ready;
+    await app.opening;
+    await app.settle();
+    await drawn();
   },
   /** Sends a message to the current screen as the user would, and resolves with the view it leads to. */
   async send(message: PageMessage): Promise<void> {
