@@ -130,6 +130,25 @@ describe("copy as road step", () => {
     expect(Object.keys((roadStepOf(entry) as { answers: object }).answers)).toEqual([key]);
   });
 
+  it("while a road plays, gives what the road answered, as the road writes it, not the calls' pageloading replies", () => {
+    const road = {
+      name: "r",
+      description: "",
+      start: { tplId: "QUICKPAY@a" },
+      answers: { "/cashier/pay": { next: { tplId: "QUICKPAY@b", fixture: "paid" }, note: "paid" }, "/sms/resend": [{ reply: [] }] },
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    };
+    const pay: HostEntry = { kind: "asyncSubmit", time: 0, record: { action: { name: "/cashier/pay" } } };
+    const replied: HostEntry[] = [{ kind: "answer", time: 1, to: "asyncSubmit", name: "/cashier/pay", answer: { pageloading: "1" } }];
+    expect(roadStepOf(pay, replied, road)).toEqual({ answers: { "/cashier/pay": road.answers["/cashier/pay"] } });
+    expect(roadStepOf(submit(chain(["loc:continue", "/sms/resend"])), [], road)).toEqual({ answers: { "/sms/resend": [{ reply: [] }] } });
+    expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } }, [], road)).toEqual({
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    });
+    // What the road has no answer for is framed as without a road.
+    expect(roadStepOf(submit("/other"), [], road)).toEqual({ answers: { "/other": { next: { tplId: "", fixture: "" }, note: "" } } });
+  });
+
   it("a gateway call is answered by its operation type", () => {
     expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } })).toEqual({
       invoke: { "rpc:tovana.a.b": {} },

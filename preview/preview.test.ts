@@ -14,8 +14,9 @@ import { DEFAULT_BUNDLE_DIR } from "../host/node";
 import { loadRoad, playRoad, roadNames } from "../host/node/roads";
 import { deviceAttrs, findDevice, frameOf } from "./app/devices";
 import { encodeJournal } from "./app/journal";
-import type { Catalog } from "./catalog";
+import type { Catalog, CatalogRoad } from "./catalog";
 import { launchChromium } from "./node/browser";
+import { roadCatalog } from "./node/catalog";
 import { type PreviewServer, startPreview } from "./node/previewServer";
 import type { HostEntry } from "./protocol";
 
@@ -63,6 +64,18 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
   },
 };
 
+const PAY_ROAD = "pay-with-default-channel";
+const WRONG_ROAD = "preview-test-wrong-step";
+
+/** The paying road with its password step expecting a call the screen does not make. */
+function roadWithAWrongStep(): CatalogRoad {
+  const road = loadRoad(PAY_ROAD);
+  const steps = (road.steps || []).map((step, index) =>
+    index === 2 ? { ...step, sends: [{ submit: { action: { name: "/never" } } }] } : step,
+  );
+  return { ...road, name: WRONG_ROAD, steps };
+}
+
 let server: PreviewServer;
 let browser: Browser;
 let page: Page;
@@ -99,9 +112,10 @@ function bundleWithTestPages(): string {
 
 beforeAll(async () => {
   bundleDir = bundleWithTestPages();
-  server = await startPreview({ port: 0, bundleDir, log: () => {} });
+  server = await startPreview({ port: 0, bundleDir, log: () => {}, roads: () => [...roadCatalog(), roadWithAWrongStep()] });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   page.setDefaultTimeout(WAIT_MS);
   page.on("console", (message) => {
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
@@ -150,26 +164,30 @@ async function drawnText(id: string): Promise<string> {
 describe("every template of the bundle in the preview", () => {
   const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
 
-  it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
-    const templates = (await catalog()).templates;
-    expect(templates.length).toBeGreaterThan(1);
-    const failures: string[] = [];
-    for (const template of templates) {
-      problems.length = 0;
-      const records = await show({ tpl: template.tplId, platform });
-      const drawn = await page.locator("#screen-host q-body").count();
-      const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
-      const found = [
-        ...problems,
-        ...faults(records).map((r) => JSON.stringify(r)),
-        ...(banner ? [banner] : []),
-        ...(drawn === 1 ? [] : ["nothing drawn"]),
-      ];
-      if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
-    }
-    expect(failures).toEqual([]);
-    // Every template in turn, each drawn in full: bounded per template by the waits inside, not by a total.
-  }, 180_000);
+  it.each(PLATFORMS)(
+    "opens with its first fixture on %s with no console error and no escaped exception",
+    async (platform) => {
+      const templates = (await catalog()).templates;
+      expect(templates.length).toBeGreaterThan(1);
+      const failures: string[] = [];
+      for (const template of templates) {
+        problems.length = 0;
+        const records = await show({ tpl: template.tplId, platform });
+        const drawn = await page.locator("#screen-host q-body").count();
+        const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
+        const found = [
+          ...problems,
+          ...faults(records).map((r) => JSON.stringify(r)),
+          ...(banner ? [banner] : []),
+          ...(drawn === 1 ? [] : ["nothing drawn"]),
+        ];
+        if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
+      }
+      expect(failures).toEqual([]);
+      // Every template in turn, each drawn in full: bounded per template by the waits inside, not by a total.
+    },
+    180_000,
+  );
 });
 
 describe("roads played step by step in the browser", () => {
@@ -349,6 +367,63 @@ describe("drawn as the engine lays it out", () => {
       expect(rule.width).toBeCloseTo(2 / 3, 1);
     },
   );
+});
+
+describe("the record pane and the road's bar", () => {
+  const crumbs = () => page.locator("#breadcrumb .pv-crumb").allTextContents();
+
+  it("plays the road's steps one by one and marks the step whose host calls differ from the road's", async () => {
+    await show({ road: WRONG_ROAD, platform: "iOS" });
+    const next = page.locator("#breadcrumb .pv-play");
+    expect(await next.textContent()).toBe("▶ play step 1 of 5");
+    await next.click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-step").first().textContent(), { timeout: WAIT_MS }).toBe("1 ✓");
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect
+      .poll(() => page.locator("#breadcrumb .pv-step").allTextContents(), { timeout: WAIT_MS })
+      .toEqual(["1 ✓", "2 ✓", "3 ✗", "4 ✓", "5 ✓"]);
+    expect(await page.locator("#breadcrumb .pv-step-differs").getAttribute("title")).toContain("/never");
+    expect(await crumbs()).toEqual(["cashier-default-confirm-flex", "open-pwd-check-flex", "cashier-default-result-flex"]);
+    expect(await page.locator("#breadcrumb .pv-road-end").textContent()).toContain("road closed: loc:exit");
+    // The steps went the way of the user's gestures: the address keeps them.
+    expect(
+      new URLSearchParams(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).get(
+        "journal",
+      ),
+    ).toBeTruthy();
+  });
+
+  it("a step back shortens the breadcrumb and takes back the road's end", async () => {
+    await show({ road: PAY_ROAD, platform: "android" });
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-road-end").count(), { timeout: WAIT_MS }).toBe(1);
+    await page.locator("#breadcrumb .pv-step-back").click();
+    await expect.poll(crumbs, { timeout: WAIT_MS }).toEqual(["cashier-default-confirm-flex", "open-pwd-check-flex"]);
+    expect(await page.locator("#breadcrumb .pv-road-end").count()).toBe(0);
+    expect(await page.locator("#breadcrumb").textContent()).not.toContain("loc:back");
+  });
+
+  it("lists records in virtual-time order with their whole names on hover, and copies what the road answered", async () => {
+    await show({ road: PAY_ROAD, platform: "iOS" });
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-step-same").count(), { timeout: WAIT_MS }).toBe(5);
+    const times = (await page.locator("#records .pv-record .pv-time").allTextContents()).map((t) => Number.parseInt(t, 10));
+    expect(times.length).toBeGreaterThan(5);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const pay = page.locator("#records .pv-record").filter({ has: page.locator(".pv-title", { hasText: /^\/cashier\/pay$/ }) });
+    expect(await pay.locator(".pv-title").getAttribute("title")).toBe("/cashier/pay");
+    expect(await pay.locator(".pv-from").getAttribute("title")).toBe("QUICKPAY@open-pwd-check-flex");
+    const copy = pay.locator(".pv-copy");
+    await copy.click();
+    const copied = JSON.parse(
+      await page.evaluate(() =>
+        (globalThis as unknown as { navigator: { clipboard: { readText(): Promise<string> } } }).navigator.clipboard.readText(),
+      ),
+    );
+    expect(copied).toEqual({ answers: { "/cashier/pay": loadRoad(PAY_ROAD).answers["/cashier/pay"] } });
+    expect(await copy.textContent()).toBe("copied");
+    await expect.poll(() => copy.textContent(), { timeout: WAIT_MS }).toBe("copy as road step");
+  });
 });
 
 describe("what the screen asks of the engine", () => {

@@ -61,7 +61,8 @@ export function nodeByKey(tree: NodeSnapshot | undefined, key: number): NodeSnap
   return undefined;
 }
 
-function nodeById(tree: NodeSnapshot, id: string): NodeSnapshot | undefined {
+/** The node of a view's tree with the given template id. */
+export function nodeById(tree: NodeSnapshot, id: string): NodeSnapshot | undefined {
   if (tree.id === id) return tree;
   for (const child of tree.children) {
     const found = nodeById(child, id);

@@ -8,11 +8,13 @@ import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { drawGallery } from "./gallery";
 import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
 import { loadingChange } from "./overlayModel";
-import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
+import { drawDialog, drawNatives, drawWaiting, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
+import { drawRoadBar } from "./roadBar";
+import { RoadSteps } from "./roadSteps";
 import { formatState, type GalleryState, parseState } from "./state";
 import { drawToolbar } from "./toolbar";
 
@@ -106,6 +108,7 @@ class PreviewApp {
     this.drawChrome();
     const road = this.road();
     const template = this.template();
+    this.pane.road = road?.error ? undefined : road;
     if (road?.error) {
       this.banner(`road ${road.name}: ${road.error}`);
       return Promise.resolve();
@@ -137,6 +140,9 @@ class PreviewApp {
       (tplId) => this.catalog.templates.some((t) => t.tplId === tplId),
     );
     this.play = play;
+    this.steps = road
+      ? new RoadSteps(road, this.state.platform, { play: () => this.play, send: (m) => void this.send(m), settle: () => this.settle() })
+      : undefined;
     this.journal = [];
     this.replaying = play;
     this.opening = play
@@ -164,7 +170,7 @@ class PreviewApp {
     const play = this.play;
     if (!play?.canGoBack()) return;
     this.remember({ step: play.path.length - 1, time: play.current?.session.view?.now ?? 0, back: true });
-    play.back();
+    play.stepBack();
   }
 
   private remember(entry: JournalEntry): void {
@@ -210,7 +216,7 @@ class PreviewApp {
       session.send({ kind: "advance", ms: entry.time - now });
       await within(view, REPLAY_WAIT_MS);
     }
-    if ("back" in entry) play.back();
+    if ("back" in entry) play.stepBack();
     else {
       const message = retarget(entry, session.view?.tree);
       if (!message) return `${step.tplId} has no element "${entry.target}" any more`;
@@ -243,24 +249,36 @@ class PreviewApp {
     return play.path[index];
   }
 
-  /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
+  /** The road's bar: breadcrumb, step back, and the control that plays the road's steps. */
   private drawPath(): void {
-    const play = this.play;
-    const crumbs = byId("breadcrumb");
-    crumbs.hidden = !play?.server;
-    if (!play || !play.server) return;
-    const items: Array<Node | string> = [];
-    play.path.forEach((step, index) => {
-      if (index > 0) items.push(` → ${step.via ? `(${step.via}) ` : ""}`);
-      const current = index === play.path.length - 1;
-      items.push(element("span", current ? "pv-crumb pv-crumb-current" : "pv-crumb", step.tplId.slice(step.tplId.indexOf("@") + 1)));
-    });
-    const back = element("button", "pv-step-back", "◀ step back") as HTMLButtonElement;
-    back.type = "button";
-    back.disabled = !play.canGoBack();
-    back.addEventListener("click", () => this.stepBack());
-    const ended = play.ended ? element("span", "pv-road-end", ` · road ${play.ended.reason}: ${play.ended.action}`) : "";
-    crumbs.replaceChildren(back, " ", ...items, ended);
+    drawRoadBar(
+      byId("breadcrumb"),
+      this.play,
+      this.steps,
+      {
+        stepBack: () => this.stepBack(),
+        playNext: () => void this.playSteps(1),
+        playAll: () => void this.playSteps(Number.POSITIVE_INFINITY),
+      },
+      this.playing,
+    );
+  }
+
+  /** The road's scripted steps of the current play, and whether some are being played. */
+  private steps?: RoadSteps;
+  private playing = false;
+
+  private async playSteps(count: number): Promise<void> {
+    const steps = this.steps;
+    if (!steps || this.playing) return;
+    this.playing = true;
+    this.drawPath();
+    try {
+      for (let done = 0; done < count && !steps.done && this.steps === steps; done++) await steps.next();
+    } finally {
+      this.playing = false;
+      this.drawPath();
+    }
   }
 
   /** The session whose tree the renderer holds. */
