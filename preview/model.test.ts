@@ -5,7 +5,7 @@ import { decodeJournal, encodeJournal, type JournalEntry, retarget, targetOf } f
 import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
-import { formatState, parseState } from "./app/state";
+import { formatState, matchesFilter, parseState } from "./app/state";
 import type { HostEntry, NodeSnapshot, WaitingCall } from "./protocol";
 
 const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
@@ -160,6 +160,18 @@ describe("copy as road step", () => {
     ["a log record", submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: {} })])]))],
   ] as Array<[string, HostEntry]>)("%s is no road step", (_, entry) => {
     expect(roadStepOf(entry)).toBeUndefined();
+  });
+});
+
+describe("the gallery's filter", () => {
+  it.each([
+    ["", "QUICKPAY@cashier-sms-flex", true],
+    ["sms", "QUICKPAY@cashier-sms-flex default", true],
+    ["SMS flex", "QUICKPAY@cashier-sms-flex default", true],
+    ["sms card", "QUICKPAY@cashier-sms-flex default", false],
+    ["expired", "verify-sms-expired-code The code has expired", true],
+  ])("%j in %j: %s", (filter, text, matches) => {
+    expect(matchesFilter(filter, text)).toBe(matches);
   });
 });
 

@@ -369,6 +369,48 @@ describe("drawn as the engine lays it out", () => {
   );
 });
 
+describe("the gallery", () => {
+  const visible = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((all) =>
+        all.filter((e) => (e as unknown as { offsetParent: unknown }).offsetParent !== null).map((e) => e.textContent || ""),
+      );
+
+  it("opens, without a choice, on a start page that explains itself above the confirm panel", async () => {
+    await page.goto(server.url);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
+    expect(await page.locator("#intro").isVisible()).toBe(true);
+    expect(await drawnText("confirmLabel")).toBe(loadBaseText("pay_right_now"));
+    expect(await page.locator(".pv-gallery a.pv-current").textContent()).toBe("cashier-default-confirm-flex");
+    await show({ tpl: "QUICKPAY@cashier-sms-flex" });
+    expect(await page.locator("#intro").isVisible()).toBe(false);
+  });
+
+  it("lists screens first, grouped, and the roads below with their descriptions", async () => {
+    const headings = await page.locator(".pv-gallery h2").allTextContents();
+    expect(headings.at(-1)).toBe("roads");
+    expect(headings.slice(0, -1)).toEqual(expect.arrayContaining(["quickpay", "mobileic", "store"]));
+    const road = loadRoad(PAY_ROAD);
+    const item = page.locator(".pv-road-item").filter({ has: page.locator(`a:text-is("${PAY_ROAD}")`) });
+    expect(await item.locator(".pv-road-description").textContent()).toBe(road.description);
+  });
+
+  it.each([
+    ["a template id", "cashier-sms", ["cashier-sms-flex"], []],
+    ["a fixture name", "bank-counter", ["cashier-paycode-result-flex"], ["pay-code-at-bank-counter"]],
+    ["a road name", "expired-code", [], ["verify-sms-expired-code"]],
+  ])("the filter finds %s", async (_, filter, templates, roads) => {
+    await page.locator(".pv-filter-field").fill(filter);
+    expect(await visible(".pv-template .pv-template-name")).toEqual(templates);
+    expect(await visible(".pv-road-item .pv-road")).toEqual(roads);
+    // The filter stays while another screen opens.
+    await show({ tpl: "QUICKPAY@cashier-default-confirm-flex" });
+    expect(await page.locator(".pv-filter-field").inputValue()).toBe(filter);
+    await page.locator(".pv-filter-field").fill("");
+  });
+});
+
 describe("the record pane and the road's bar", () => {
   const crumbs = () => page.locator("#breadcrumb .pv-crumb").allTextContents();
 

@@ -5,7 +5,7 @@
 import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
-import { drawGallery } from "./gallery";
+import { Gallery } from "./gallery";
 import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
 import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, showToast } from "./overlays";
@@ -15,7 +15,7 @@ import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
 import { drawRoadBar } from "./roadBar";
 import { RoadSteps } from "./roadSteps";
-import { formatState, type GalleryState, parseState } from "./state";
+import { formatState, type GalleryState, parseState, START_TEMPLATE } from "./state";
 import { drawToolbar } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -46,6 +46,7 @@ class PreviewApp {
   /** The play whose journal is being replayed: what reaches its screens meanwhile is the replay's, not the user's. */
   private replaying?: Play;
   private readonly pane = new RecordPane(byId("records"));
+  private readonly gallery = new Gallery(byId("gallery"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
     tap: (key) => void this.send({ kind: "tap", key }),
@@ -84,7 +85,7 @@ class PreviewApp {
 
   private template() {
     const templates = this.catalog.templates;
-    return templates.find((t) => t.tplId === this.state.tpl) || templates[0];
+    return templates.find((t) => t.tplId === (this.state.tpl || START_TEMPLATE)) || templates[0];
   }
 
   private road() {
@@ -329,7 +330,9 @@ class PreviewApp {
 
   /** Toolbar, gallery and device frame for the current state. */
   private drawChrome(): void {
-    drawGallery(byId("gallery"), this.catalog, this.state, (next) => this.go(next));
+    this.gallery.draw(this.catalog, this.state, (next) => this.go(next));
+    // A gallery opened without a choice explains itself above the confirm panel.
+    byId("intro").hidden = Boolean(this.state.tpl || this.state.road);
     this.drawToolbar();
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
