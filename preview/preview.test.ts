@@ -166,7 +166,8 @@ describe("every template of the bundle in the preview", () => {
       if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
     }
     expect(failures).toEqual([]);
-  });
+    // One browser visit per template: a busy machine needs more than one test's usual time.
+  }, 180_000);
 });
 
 describe("roads played step by step in the browser", () => {
