@@ -148,6 +148,7 @@ async function drawnText(id: string): Promise<string> {
 describe("every template of the bundle in the preview", () => {
   const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
 
+  // One browser visit per template: a busy machine needs more than a test's usual time.
   it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
     const templates = (await catalog()).templates;
     expect(templates.length).toBeGreaterThan(1);
@@ -166,7 +167,6 @@ describe("every template of the bundle in the preview", () => {
       if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
     }
     expect(failures).toEqual([]);
-    // One browser visit per template: a busy machine needs more than one test's usual time.
   }, 180_000);
 });
 
