@@ -9,7 +9,8 @@ import type { StandInElement } from "../../host/core/elements";
 import type { HostEntry } from "../../host/core/records";
 import { type Platform, Screen } from "../../host/core/screen";
 import type { Fixture } from "../../host/node/fixtures";
-import { vmRunner } from "../../host/node/vmRunner";
+import { type EngineBuiltIns, vmRunnerFor } from "../../host/node/vmRunner";
+import { type HostVersion, withHostVersion } from "../matrix/versions";
 import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
 import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext } from "./oracles";
 import { isCheckable, PLANTED_SECRETS, SECRETS } from "./secrets";
@@ -44,6 +45,10 @@ export interface Case {
   /** Plant the secrets into the server data's secret fields. */
   secrets: boolean;
   steps: Step[];
+  /** The host's version; absent: the fixture's own. */
+  host?: HostVersion;
+  /** "es2017": the scope of an older engine. */
+  builtIns?: EngineBuiltIns;
 }
 
 /** Where a finding was made: -1 the opening, a step's index, or `steps.length` for the final onDestroy. */
@@ -68,11 +73,12 @@ interface Run {
 
 export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
   const { data, planted } = applyMutations(target.fixture.rpcData, testCase.mutations, testCase.secrets);
-  const screen = new Screen(bundle, vmRunner, {
+  const attrs = testCase.host ? withHostVersion(target.fixture.attrs, testCase.host) : target.fixture.attrs;
+  const screen = new Screen(bundle, vmRunnerFor(testCase.builtIns || "current"), {
     tplId: target.tplId,
     rpcData: data,
     local: target.fixture.local,
-    attrs: target.fixture.attrs,
+    attrs,
     platform: target.platform,
   }).start();
   const run: Run = {
