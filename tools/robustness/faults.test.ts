@@ -108,6 +108,22 @@ const FAULTS: Record<string, FaultScreen> = {
       function tick() { left--; if (left > 0) setTimeout(tick, 1000); }`,
     body: [],
   },
+  "T@shows-missing-key": {
+    check: "placeholder",
+    platform: "android",
+    rpcData: { state: "done" },
+    logic: `function init() {}
+      function onDone() { qel.fn.getById("title").innerText = "{{pay_" + qel.rpcData.state + "}}"; }`,
+    body: [{ tag: "label", id: "title" }, button("btnDone", "onDone()")],
+  },
+  "T@toasts-missing-key": {
+    check: "placeholder",
+    platform: "iOS",
+    rpcData: {},
+    logic: `function init() {}
+      function onCopy() { document.toast({ text: "{{copied_tip}}", type: "none" }); }`,
+    body: [button("btnCopy", "onCopy()")],
+  },
   "T@clears-after-failure": {
     check: "typed-text-lost",
     platform: "iOS",

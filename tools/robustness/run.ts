@@ -12,7 +12,7 @@ import type { Fixture } from "../../host/node/fixtures";
 import { type EngineBuiltIns, vmRunnerFor } from "../../host/node/vmRunner";
 import { type HostVersion, withHostVersion } from "../matrix/versions";
 import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
-import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext } from "./oracles";
+import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext, placeholderIn, shownTexts } from "./oracles";
 import { isCheckable, PLANTED_SECRETS, SECRETS } from "./secrets";
 import {
   type Answer,
@@ -69,6 +69,8 @@ interface Run {
   /** What the payer last left in each field. */
   typed: Map<StandInElement, string>;
   seen: number;
+  /** Every text of the server data as the screen got it: shown as it came, it is not the screen's own text. */
+  serverTexts: string[];
 }
 
 export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
@@ -88,6 +90,7 @@ export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome
     context: { planted, secrets: PLANTED_SECRETS, typedSecrets: [] },
     typed: new Map(),
     seen: 0,
+    serverTexts: collectTexts(data, []),
   };
   const trace: string[] = [];
   const opened = check(run);
@@ -142,7 +145,21 @@ function reachedOf(entries: HostEntry[]): string[] {
 function check(run: Run): Finding | undefined {
   const finding = checkEntries(run.screen.records, run.seen, run.context);
   run.seen = run.screen.records.length;
-  return finding;
+  if (finding || run.screen.destroyed || !hasItsTexts(run.screen)) return finding;
+  return placeholderIn(shownTexts(run.screen.body.descendants()), [...run.context.planted, ...run.serverTexts]);
+}
+
+/**
+ * Whether the engine loads every locale table the head names on this
+ * platform: the verification module's tables come with it on the phones
+ * only, so in the web container its screens show their keys.
+ */
+export function hasItsTexts(screen: Screen): boolean {
+  const data = screen.template.data;
+  if (!data || typeof data !== "object") return true;
+  const head = (data.children || []).find((c) => c.tag === "head");
+  const tables = (head?.children || []).filter((c) => c.tag === "meta" && c.type === "i18n" && typeof c.src === "string");
+  return tables.every((meta) => screen.bundle.loadsOn(meta.src as string, screen.enginePlatform()));
 }
 
 interface Done {
