@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { ScriptRunner } from "../core/runner";
 import { memoryBundle, page } from "../test/memoryBundle";
 import { loadFixture } from "./fixtures";
 import { type EngineBuiltIns, loadBundle, openScreen, type Platform, Screen } from "./index";
@@ -96,18 +95,8 @@ describe("every template of the built bundle in an older engine's scope", () => 
   const opened = (tplId: string, platform: Platform, builtIns: EngineBuiltIns) => {
     const fixture = loadFixture(tplId);
     const attrs = platform === "web" ? undefined : fixture.attrs;
-    const runner = vmRunnerFor(builtIns);
-    const seeded: ScriptRunner = {
-      createScope(globals) {
-        const created = runner.createScope(globals);
-        created.run(
-          "Math.random = (function () { var s = 7; return function () { s = (s * 16807) % 2147483647; return s / 2147483647; }; })();",
-          "seed",
-        );
-        return created;
-      },
-    };
-    return new Screen(bundle, seeded, { tplId, rpcData: fixture.rpcData, local: fixture.local, attrs, platform }).start().records;
+    const runner = vmRunnerFor(builtIns, { randomSeed: 7 });
+    return new Screen(bundle, runner, { tplId, rpcData: fixture.rpcData, local: fixture.local, attrs, platform }).start().records;
   };
 
   it.each(targets)("%s opens on %s as it does in a current engine", (tplId, platform) => {

@@ -6,11 +6,21 @@ import { OLDER_ENGINE_SCRIPT } from "./olderEngine";
 /** The built-ins a scope has: Node's own, or only those of an ES2017 engine, as older phones have. */
 export type EngineBuiltIns = "current" | "es2017";
 
-export function vmRunnerFor(builtIns: EngineBuiltIns): ScriptRunner {
+export interface ScopeOptions {
+  /** `Math.random` draws the same numbers from this seed in every scope, so two runs of a screen compare record for record. */
+  randomSeed?: number;
+}
+
+/** A Park–Miller generator in place of the engine's random numbers. */
+const seededRandom = (seed: number) =>
+  `Math.random = (function (s) { return function () { s = (s * 16807) % 2147483647; return (s - 1) / 2147483646; }; })(${(Math.abs(Math.floor(seed)) % 2147483646) + 1});`;
+
+export function vmRunnerFor(builtIns: EngineBuiltIns, options: ScopeOptions = {}): ScriptRunner {
   return {
     createScope(globals) {
       const context = vm.createContext({ ...globals });
       if (builtIns === "es2017") vm.runInContext(OLDER_ENGINE_SCRIPT, context, { filename: "older-engine" });
+      if (options.randomSeed !== undefined) vm.runInContext(seededRandom(options.randomSeed), context, { filename: "seeded-random" });
       const parse = vm.runInContext("JSON.parse", context) as (text: string) => unknown;
       const scope: ScriptScope = {
         run(code, filename) {

@@ -7,6 +7,7 @@
 import type { Bundle } from "../../host/core/bundle";
 import type { StandInElement } from "../../host/core/elements";
 import type { HostEntry } from "../../host/core/records";
+import type { ScriptRunner } from "../../host/core/runner";
 import { type Platform, Screen } from "../../host/core/screen";
 import type { Fixture } from "../../host/node/fixtures";
 import { type EngineBuiltIns, vmRunnerFor } from "../../host/node/vmRunner";
@@ -59,6 +60,8 @@ export interface Outcome {
   trace: string[];
   /** The host calls, actions and dialogs the run reached, once each. */
   reached?: string[];
+  /** The screen as the run left it: its records and its tree. */
+  screen?: Screen;
 }
 
 interface Run {
@@ -73,10 +76,11 @@ interface Run {
   serverTexts: string[];
 }
 
-export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
+/** One run; `runner` in place of the case's engine scope (the matrix's, with its random draws fixed). */
+export function runCase(bundle: Bundle, target: Target, testCase: Case, runner?: ScriptRunner): Outcome {
   const { data, planted } = applyMutations(target.fixture.rpcData, testCase.mutations, testCase.secrets);
   const attrs = testCase.host ? withHostVersion(target.fixture.attrs, testCase.host) : target.fixture.attrs;
-  const screen = new Screen(bundle, vmRunnerFor(testCase.builtIns || "current"), {
+  const screen = new Screen(bundle, runner || vmRunnerFor(testCase.builtIns || "current"), {
     tplId: target.tplId,
     rpcData: data,
     local: target.fixture.local,
@@ -94,13 +98,13 @@ export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome
   };
   const trace: string[] = [];
   const opened = check(run);
-  if (opened) return { finding: opened, at: -1, trace };
+  if (opened) return { finding: opened, at: -1, trace, screen };
   for (let at = 0; at < testCase.steps.length; at++) {
     if (screen.destroyed || screen.leftBy !== undefined) break;
     const done = perform(run, testCase.steps[at]);
     trace.push(done.description);
     const finding = done.finding || check(run);
-    if (finding) return { finding, at, trace };
+    if (finding) return { finding, at, trace, screen };
   }
   return finish(run, testCase.steps.length, trace);
 }
@@ -113,13 +117,18 @@ function finish(run: Run, at: number, trace: string[]): Outcome {
     screen.destroy();
   }
   const finding = check(run);
-  if (finding) return { finding, at, trace };
+  if (finding) return { finding, at, trace, screen };
+  const leaked = afterDestroy(screen);
+  if (leaked) return { finding: leaked, at, trace, screen };
+  return { trace, reached: reachedOf(screen.records), screen };
+}
+
+/** What a destroyed screen's timers would still do. */
+export function afterDestroy(screen: Screen): Finding | undefined {
   const leaked = leakedTimers(screen.leakedTimersThatAct());
-  if (leaked.length > 0) {
-    const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
-    return { finding: { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` }, at, trace };
-  }
-  return { trace, reached: reachedOf(screen.records) };
+  if (leaked.length === 0) return undefined;
+  const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
+  return { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` };
 }
 
 /** A name a screen writes itself, not one the server gave (a server action that is hostile text). */
@@ -143,10 +152,16 @@ function reachedOf(entries: HostEntry[]): string[] {
 }
 
 function check(run: Run): Finding | undefined {
-  const finding = checkEntries(run.screen.records, run.seen, run.context);
+  const finding = checkScreen(run.screen, run.seen, run.context, run.serverTexts);
   run.seen = run.screen.records.length;
-  if (finding || run.screen.destroyed || !hasItsTexts(run.screen)) return finding;
-  return placeholderIn(shownTexts(run.screen.body.descendants()), [...run.context.planted, ...run.serverTexts]);
+  return finding;
+}
+
+/** Every oracle over what a screen handed the engine from entry `from` on, and over the tree it shows now. */
+export function checkScreen(screen: Screen, from: number, context: OracleContext, serverTexts: string[]): Finding | undefined {
+  const finding = checkEntries(screen.records, from, context);
+  if (finding || screen.destroyed || !hasItsTexts(screen)) return finding;
+  return placeholderIn(shownTexts(screen.body.descendants()), [...context.planted, ...serverTexts]);
 }
 
 /**
