@@ -5,13 +5,15 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
+import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
 import { checkShippedSyntax } from "./syntax";
@@ -27,7 +29,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export type { Manifest } from "../../host/core/bundle";
+export type { Manifest } from "../../engine/contract";
 
 export interface BuildResult {
   manifest: Manifest;
@@ -78,7 +80,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   ]);
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
-  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
+  const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
   if (options.contracts !== false) {
     await writeContracts(root, path.join(outDir, "contracts"), screens);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
@@ -129,7 +131,9 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  if (!externalTexts) checkLogicPlaceholders(root, screenSources(names, modules, logic), keys);
+  const sources = screenSources(names, modules, logic);
+  if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
+  checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
   return template;
 }
@@ -159,6 +163,7 @@ function styleAsShipped(file: string, minify: boolean): string {
 }
 
 function writeBundle(
+  root: string,
   dir: string,
   inventory: Inventory,
   modules: CompiledScript[],
@@ -210,6 +215,7 @@ function writeBundle(
   if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
     manifest.platformFolders = inventory.settings.bundle.platformFolders;
   }
+  sealManifest(root, dir, manifest);
   fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest, null, 2));
   return manifest;
 }
