@@ -201,6 +201,7 @@ describe("the release folder", () => {
     expect(fs.readdirSync(path.join(result.dir, "contracts")).sort()).toEqual([
       "QUICKPAY@pay-flex.schema.json",
       "QUICKPAY@wait-flex.schema.json",
+      "host-versions.json",
     ]);
   });
 
