@@ -27,7 +27,16 @@ export interface PlayListener {
 /** Everything a screen of the play opens with, apart from the template and its data. */
 export type OpenBase = Omit<OpenRequest, "kind" | "tplId" | "rpcData" | "local" | "attrs" | "clockStart" | "invoke"> & {
   attrs: Record<string, string>;
+  /** The host's version over every screen's own: a version text, or "absent". */
+  host?: string;
 };
+
+/** Attributes with the chosen host version in place of the fixture's. */
+export function withHost(attrs: Record<string, string>, host: string | undefined): Record<string, string> {
+  if (!host) return attrs;
+  const { sdkVersion: _, ...rest } = attrs;
+  return host === "absent" ? rest : { ...rest, sdkVersion: host };
+}
 
 export class Play {
   readonly path: PlayStep[] = [];
@@ -65,12 +74,13 @@ export class Play {
     const data = this.server
       ? this.server.screenData(ref, (tplId, name) => this.fixtures(tplId, name) || {}, this.base.attrs)
       : { rpcData: fixture?.rpcData, local: fixture?.local, attrs: { ...this.base.attrs, ...(fixture?.attrs || {}) } };
+    const { host, ...base } = this.base;
     const request: OpenRequest = {
-      ...this.base,
+      ...base,
       kind: "open",
       tplId: ref.tplId,
       ...data,
-      attrs: data.attrs || {},
+      attrs: withHost(data.attrs || {}, host),
       clockStart,
       // A road answers host operations for all its screens, as the Node player does; a lone screen takes its fixture's.
       invoke: this.server ? undefined : fixture?.invoke,
