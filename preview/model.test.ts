@@ -3,10 +3,9 @@ import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
 import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
-import { withHost } from "./app/play";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
-import { formatState, parseState } from "./app/state";
+import { formatState, parseState, withHost } from "./app/state";
 import { templateCatalog } from "./node/catalog";
 import type { HostEntry, WaitingCall } from "./protocol";
 

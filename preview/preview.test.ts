@@ -250,7 +250,7 @@ describe("what the page shows", () => {
     const below = await show({ tpl, fixture: "three-buttons", host: "10.8.3" });
     const offered = await page
       .locator("select[name=host] option")
-      .evaluateAll((options) => options.map((o) => (o as HTMLOptionElement).value));
+      .evaluateAll((options) => options.map((o) => o.getAttribute("value") || ""));
     const at = await show({ tpl, fixture: "three-buttons", host: "10.8.4" });
     expect([diagnosed(below), diagnosed(at)]).toEqual([0, 1]);
     expect(await page.locator("select[name=host]").inputValue()).toBe("10.8.4");

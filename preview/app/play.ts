@@ -7,6 +7,7 @@ import { type Road, type RoadEnd, type RoadMove, RoadServer, type ScreenRef } fr
 import type { CatalogFixture } from "../catalog";
 import type { HostEntry, OpenRequest, Plain, ScreenView } from "../protocol";
 import { ScreenSession } from "./session";
+import { withHost } from "./state";
 
 export interface PlayStep {
   tplId: string;
@@ -30,13 +31,6 @@ export type OpenBase = Omit<OpenRequest, "kind" | "tplId" | "rpcData" | "local" 
   /** The host's version over every screen's own: a version text, or "absent". */
   host?: string;
 };
-
-/** Attributes with the chosen host version in place of the fixture's. */
-export function withHost(attrs: Record<string, string>, host: string | undefined): Record<string, string> {
-  if (!host) return attrs;
-  const { sdkVersion: _, ...rest } = attrs;
-  return host === "absent" ? rest : { ...rest, sdkVersion: host };
-}
 
 export class Play {
   readonly path: PlayStep[] = [];

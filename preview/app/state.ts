@@ -64,6 +64,13 @@ export function formatState(state: GalleryState): string {
   return text ? `?${text}` : "";
 }
 
+/** Attributes with the chosen host version in place of the fixture's. */
+export function withHost(attrs: Record<string, string>, host: string | undefined): Record<string, string> {
+  if (!host) return attrs;
+  const { sdkVersion: _, ...rest } = attrs;
+  return host === "absent" ? rest : { ...rest, sdkVersion: host };
+}
+
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {
   return allowed.includes(value as T) ? (value as T) : fallback;
 }
