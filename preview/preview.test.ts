@@ -248,6 +248,20 @@ describe("what the page shows", () => {
     expect(chinese).toBe(loadBaseText("pay_right_now"));
   });
 
+  it("opens the screen at the host version the address names, chosen among the screen's gates", async () => {
+    const diagnosed = (records: HostEntry[]) =>
+      records.filter((r) => r.kind === "submit" && JSON.stringify(r.record).includes("loc:diagnose")).length;
+    const tpl = "QUICKPAY@cashier-error-follow-action-flex";
+    const below = await show({ tpl, fixture: "three-buttons", host: "10.8.3" });
+    const offered = await page
+      .locator("select[name=host] option")
+      .evaluateAll((options) => options.map((o) => o.getAttribute("value") || ""));
+    const at = await show({ tpl, fixture: "three-buttons", host: "10.8.4" });
+    expect([diagnosed(below), diagnosed(at)]).toEqual([0, 1]);
+    expect(await page.locator("select[name=host]").inputValue()).toBe("10.8.4");
+    expect(offered.slice(0, 5)).toEqual(["", "10.6.9", "10.6.10", "10.8.3", "10.8.4"]);
+  });
+
   it.each(PLATFORMS)("on %s Chinese texts are drawn in the packaged face, whatever fonts the machine has", async (platform) => {
     await show({ tpl: CONFIRM, platform, locale: "zh_CN" });
     const label = page.locator("#screen-host #confirmLabel");
