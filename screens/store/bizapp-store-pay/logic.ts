@@ -8,10 +8,11 @@
 import { addHook } from "../../shared/hooks";
 import { readText } from "../../shared/read";
 import { guardedStart } from "../../shared/start";
+import { later } from "../../shared/timers";
 import type { QrCodeRequest } from "../bizUtil";
 import { isPositiveAmount, readLimit } from "../decimal";
 import { buildChrome, fillPayee, focusAmount, onViewDidAppear, setPayButtons } from "./mainPage";
-import { cancelAllTimers, element, later, openPage, page, vm } from "./page";
+import { element, endPage, openPage, page, vm } from "./page";
 import { drawCode, onQrCodeResult, qrPollCode } from "./qrPage";
 import { closeRealNameDialog, openRealNameDialog } from "./realName";
 import { renderShopLabelDiv } from "./shopLabels";
@@ -84,12 +85,12 @@ export function onload(): void {
     focusAmount();
     renderShopLabelDiv();
     action("render-finish", "tpl");
-    later(PRELOAD_DELAY, "preload", () => document.invoke("preload", { page: "bizapp-store-pay", action: "/cashier/main" }));
+    later("preload", () => document.invoke("preload", { page: "bizapp-store-pay", action: "/cashier/main" }), PRELOAD_DELAY);
     count("init");
     count("cachemode-" + readText(WebBridgeUtil.getStartupParams(CACHE_MODE_PARAM), "false"));
     trackExposure("c8964");
     addHook("viewDidAppear", onViewDidAppear);
-    addHook("onDestroy", cancelAllTimers);
+    addHook("onDestroy", endPage);
   });
 }
 
@@ -100,7 +101,7 @@ export {
   onCommentInput,
   onCommentInputFocus,
   onKeyDown,
-  onKeydown,
+  onKeydownAmount,
   onKeydownComment,
 } from "./mainPage";
 export { onBack } from "./payment";

@@ -3,10 +3,12 @@
  * the pay buttons and the keys of the page's fields.
  */
 import { windowWidth } from "../../shared/dom";
+import { backKeyHandler, isBackKey } from "../../shared/modal";
 import { readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
+import { later } from "../../shared/timers";
 import { compareAmounts, formatTwoDecimals } from "../decimal";
-import { currentEvent, displayName, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, KEY_BACK, later, setAvatar, TEXTS, vm } from "./page";
+import { displayName, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, setAvatar, TEXTS, vm } from "./page";
 import { createOrderAndPay, onBack } from "./payment";
 import { action, trackClick } from "./tracking";
 
@@ -31,7 +33,7 @@ export function buildChrome(): void {
   element("inputRegion").className = "store-input-region qel-v-box store-input-region-" + platform;
   element("amountInput").className = "store-amount store-amount-" + platform;
   element("commentInput").className = "store-comment store-comment-" + platform;
-  if (qel.isAndroid) later(FOCUS_DELAY, "touchMode", setTouchMode);
+  if (qel.isAndroid) later("touchMode", setTouchMode, FOCUS_DELAY);
 }
 
 export function setTouchMode(): void {
@@ -46,7 +48,7 @@ export function fillPayee(): void {
 }
 
 export function focusAmount(): void {
-  if (qel.isAndroid) later(FOCUS_DELAY, "focusAmount", () => element("amountInput").focus());
+  if (qel.isAndroid) later("focusAmount", () => element("amountInput").focus(), FOCUS_DELAY);
   else element("amountInput").focus();
 }
 
@@ -100,20 +102,16 @@ export function setPayButtons(disabled: boolean): void {
   }
 }
 
-export const onKeyDown = guarded("onKeyDown", () => {
-  if (Number(currentEvent().which) === KEY_BACK) onBack();
+export const onKeyDown = backKeyHandler(() => onBack());
+
+export const onKeydownAmount = guarded("onKeydownAmount", (event?: HostEvent) => {
+  if (isBackKey(event)) onBack();
+  else if (isConfirmKey(event) && qel.isIOS && !vm.submitDisabled) hideKeyboard();
 });
 
-export const onKeydown = guarded("onKeydown", () => {
-  const which = currentEvent().which;
-  if (Number(which) === KEY_BACK) onBack();
-  else if (isConfirmKey(which) && qel.isIOS && !vm.submitDisabled) hideKeyboard();
-});
-
-export const onKeydownComment = guarded("onKeydownComment", () => {
-  const which = currentEvent().which;
-  if (Number(which) === KEY_BACK) onBack();
-  else if (isConfirmKey(which)) hideKeyboard();
+export const onKeydownComment = guarded("onKeydownComment", (event?: HostEvent) => {
+  if (isBackKey(event)) onBack();
+  else if (isConfirmKey(event)) hideKeyboard();
 });
 
 export const onClickSubmit = guarded("onClickSubmit", () => {

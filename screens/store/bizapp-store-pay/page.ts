@@ -1,23 +1,20 @@
 /**
  * The store payment page's shared state: the view-model and the page data
- * every part reads, the elements, the keys, the keyboard, the screen's own
- * timers and its texts.
+ * every part reads, the elements, the confirm key, the keyboard and the
+ * texts.
  */
 import type { ViewModel as ViewModelType } from "../../../library/viewmodel/viewModel";
 import type { Plain } from "../../shared/read";
-import { guarded } from "../../shared/start";
+import { cancelTimers, later } from "../../shared/timers";
 import type { PageData, QrCodeRequest } from "../bizUtil";
 
-declare const event: HostEvent | undefined;
-
-export const DEFAULT_LIMIT = "1000000";
+const DEFAULT_LIMIT = "1000000";
 export const PAGE_MAIN = "main";
 export const PAGE_QR = "qr";
-export const KEY_BACK = 4;
-export const KEY_CONFIRM = 10;
-export const KEY_CONFIRM_NAME = "keycode_confirm";
+const KEY_CONFIRM = 10;
+const KEY_CONFIRM_NAME = "keycode_confirm";
 // Delays, in ms.
-export const KEYBOARD_DELAY = 20;
+const KEYBOARD_DELAY = 20;
 export const FOCUS_DELAY = 100;
 
 export const TEXTS = {
@@ -58,7 +55,6 @@ interface Counters {
   payMutexCount: number;
   lbsInfo: Plain | null;
   refreshTimer: number | undefined;
-  shopLabels: Record<string, HostElement>;
   exited: boolean;
   /** The server gave a numeric limit: its toast names it and is guarded against repeats. */
   serverLimit: boolean;
@@ -75,38 +71,9 @@ export function element(id: string): HostElement {
   return qel.fn.getById(id) as HostElement;
 }
 
-export function currentEvent(): HostEvent {
-  return typeof event !== "undefined" && event ? event : {};
-}
-
-/** The screen's own timers still to fire: all are cancelled when the engine throws the screen away. */
-const timers: number[] = [];
-
-function forgetTimer(id: number): void {
-  const at = timers.indexOf(id);
-  if (at >= 0) timers.splice(at, 1);
-}
-
-export function later(delay: number, where: string, run: () => void): number {
-  const id: number = setTimeout(
-    guarded(where, () => {
-      forgetTimer(id);
-      run();
-    }),
-    delay,
-  );
-  timers.push(id);
-  return id;
-}
-
-export function cancelTimer(id: number | undefined): void {
-  if (id === undefined) return;
-  clearTimeout(id);
-  forgetTimer(id);
-}
-
-export function cancelAllTimers(): void {
-  for (const id of timers.splice(0, timers.length)) clearTimeout(id);
+/** Every timer of the screen is cancelled when the engine throws the screen away, and the bridge's toast guard dropped. */
+export function endPage(): void {
+  cancelTimers();
   if (vm) vm.$data.refreshTimer = undefined;
   WebBridgeUtil.releaseToastGuard();
 }
@@ -136,7 +103,6 @@ function createViewModel(): StoreViewModel {
     payMutexCount: 0,
     lbsInfo: null,
     refreshTimer: undefined,
-    shopLabels: {},
     exited: false,
     serverLimit: false,
     appeared: false,
@@ -165,16 +131,22 @@ export function setAvatar(img: HostElement): void {
 }
 
 export function hideKeyboard(): void {
-  later(KEYBOARD_DELAY, "hideKeyboard", () => {
-    if (qel.isAndroid) {
-      element("amountInput").blur();
-      document.body.focus();
-      return;
-    }
-    for (const input of document.querySelectorAll("input")) input.blur();
-  });
+  later(
+    "hideKeyboard",
+    () => {
+      if (qel.isAndroid) {
+        element("amountInput").blur();
+        document.body.focus();
+        return;
+      }
+      for (const input of document.querySelectorAll("input")) input.blur();
+    },
+    KEYBOARD_DELAY,
+  );
 }
 
-export function isConfirmKey(which: unknown): boolean {
+/** The keyboard's confirm key, by its code or, on some engines, its name. */
+export function isConfirmKey(event: HostEvent | undefined): boolean {
+  const which = event ? event.which : undefined;
   return which === KEY_CONFIRM_NAME || Number(which) === KEY_CONFIRM;
 }

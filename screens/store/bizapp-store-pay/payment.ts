@@ -5,7 +5,8 @@
  */
 import { ownEntry, type Plain, readFlag, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
-import { hideKeyboard, later, PAGE_QR, TEXTS, vm } from "./page";
+import { later } from "../../shared/timers";
+import { hideKeyboard, PAGE_QR, TEXTS, vm } from "./page";
 import { doConfirmQrcode, qrHidePage, stopRefresh } from "./qrPage";
 import { rnShowModule } from "./realName";
 import { action, count, LOG_CODE, trackClick } from "./tracking";
@@ -134,7 +135,7 @@ export function exitApp(): void {
   }
   vm.$data.exited = true;
   stopRefresh();
-  later(EXIT_DELAY, "exit", () => qel.fn.exit());
+  later("exit", () => qel.fn.exit(), EXIT_DELAY);
 }
 
 export const onBack = guarded("onBack", () => {

@@ -7,9 +7,10 @@
 import { windowWidth } from "../../shared/dom";
 import { type Plain, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
+import { cancelTimer, later } from "../../shared/timers";
 import type { QrCodeRequest } from "../bizUtil";
 import { formatTwoDecimals } from "../decimal";
-import { cancelTimer, displayName, element, hideKeyboard, later, PAGE_MAIN, PAGE_QR, setAvatar, TEXTS, vm } from "./page";
+import { displayName, element, hideKeyboard, PAGE_MAIN, PAGE_QR, setAvatar, TEXTS, vm } from "./page";
 import { createOrderAndPay } from "./payment";
 import { action, LOG_CODE, trackClick, trackExposure } from "./tracking";
 
@@ -78,9 +79,13 @@ function slideIn(target: HostElement): void {
   const width = windowWidth() || UNKNOWN_WINDOW_WIDTH;
   target.style.transition = "transform " + SLIDE_TIME + "ms";
   target.style.transform = "translateX(" + width + "px)";
-  later(0, "slideIn", () => {
-    target.style.transform = "translateX(0px)";
-  });
+  later(
+    "slideIn",
+    () => {
+      target.style.transform = "translateX(0px)";
+    },
+    0,
+  );
 }
 
 export function drawCode(value: string): void {
@@ -127,14 +132,18 @@ export function qrPollCode(delay?: number): void {
     return;
   }
   vm.$data.qrExpired = false;
-  vm.$data.refreshTimer = later(ms, "qrRefresh", () => {
-    vm.$data.refreshTimer = undefined;
-    if (vm.inTradePay) {
-      vm.$data.qrExpired = true;
-      return;
-    }
-    fetchCode(request);
-  });
+  vm.$data.refreshTimer = later(
+    "qrRefresh",
+    () => {
+      vm.$data.refreshTimer = undefined;
+      if (vm.inTradePay) {
+        vm.$data.qrExpired = true;
+        return;
+      }
+      fetchCode(request);
+    },
+    ms,
+  );
 }
 
 function fetchCode(request: QrCodeRequest): void {

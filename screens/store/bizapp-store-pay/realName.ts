@@ -1,7 +1,9 @@
 /** The real-name dialog: the payee's name to complete before a second order goes out with it. */
+import { isBackKey } from "../../shared/modal";
 import { readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
-import { currentEvent, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, KEY_BACK, later, TEXTS, vm } from "./page";
+import { later } from "../../shared/timers";
+import { element, FOCUS_DELAY, hideKeyboard, isConfirmKey, TEXTS, vm } from "./page";
 import { createOrderAndPay } from "./payment";
 import { action, trackClick, trackExposure } from "./tracking";
 
@@ -19,7 +21,7 @@ export function openRealNameDialog(): void {
   const dialog = element("realNameDlg");
   if (typeof dialog.showModal === "function") dialog.showModal();
   // Android focuses the field through its autofocus attribute.
-  if (qel.isIOS) later(FOCUS_DELAY, "focusRealName", () => element("rnRealNameInput").focus());
+  if (qel.isIOS) later("focusRealName", () => element("rnRealNameInput").focus(), FOCUS_DELAY);
 }
 
 export function closeRealNameDialog(): void {
@@ -34,10 +36,9 @@ export const onRealNameInput = guarded("onRealNameInput", () => {
   vm.rnInputFirstName = text;
 });
 
-export const onKeydownRealName = guarded("onKeydownRealName", () => {
-  const which = currentEvent().which;
-  if (Number(which) === KEY_BACK) onClickRealNameCancel();
-  else if (isConfirmKey(which)) {
+export const onKeydownRealName = guarded("onKeydownRealName", (event?: HostEvent) => {
+  if (isBackKey(event)) onClickRealNameCancel();
+  else if (isConfirmKey(event)) {
     hideKeyboard();
     onClickRealNameConfirm();
   }

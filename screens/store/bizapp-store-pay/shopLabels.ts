@@ -8,6 +8,9 @@ const LABEL_LINE_MARGIN = 30;
 const LABEL_CHAR_WIDTH = 14;
 const LABEL_PADDING = 24;
 
+/** The label boxes by their text: a shop's label may be any text, "constructor" too. */
+const boxes = new Map<string, HostElement>();
+
 /** Labels laid out greedily: a label starts a new row unless it fits what is left of the row, or the row is empty. */
 export function renderShopLabelDiv(): void {
   if (!page.shopLabels) return;
@@ -19,7 +22,7 @@ export function renderShopLabelDiv(): void {
   for (let index = 0; index < texts.length; index++) {
     const text = texts[index];
     // One box a text: the selection is kept by text.
-    if (!text || vm.$data.shopLabels[text]) continue;
+    if (!text || boxes.has(text)) continue;
     const width = LABEL_CHAR_WIDTH * CommonUtil.calculateFontWidth(text) + LABEL_PADDING;
     if (row === null || (width > left && left < lineWidth)) {
       row = document.createElement("div");
@@ -42,12 +45,12 @@ function createShopLabel(text: string, index: number, width: number): HostElemen
   caption.innerText = text;
   label.appendChild(caption);
   label.onclick = guarded("shopLabel", () => selectShopLabel(text));
-  vm.$data.shopLabels[text] = label;
+  boxes.set(text, label);
   return label;
 }
 
 function markShopLabel(text: string, active: boolean): void {
-  const label = vm.$data.shopLabels[text];
+  const label = boxes.get(text);
   if (!label) return;
   label.className = active ? "store-label store-label-active" : "store-label";
   const caption = label.childNodes[0];

@@ -306,6 +306,18 @@ describe("shop labels", () => {
     const rows = el(screen, "shopLabelsBox").childNodes.map((row) => row.childNodes.map((label) => label.childNodes[0].innerText));
     expect(rows).toEqual([["水果"], [long], ["会员充值"]]);
   });
+
+  it("shows and sends a label named like a member every object inherits", () => {
+    const screen = open({ rpcData: { uid: "2088", shopDesc: "constructor|toString|水果" } });
+    const rows = el(screen, "shopLabelsBox").childNodes.map((row) => row.childNodes.map((label) => label.childNodes[0].innerText));
+    expect(rows).toEqual([["constructor", "toString", "水果"]]);
+    screen.tap("shopLabel0");
+    expect(el(screen, "shopLabel0").className).toBe("store-label store-label-active");
+    screen.type("amountInput", "1");
+    screen.tap("submitBtn");
+    screen.advance(SETTLED);
+    expect((orders(screen)[0].extendParams as Plain).shopLabel).toBe("constructor");
+  });
 });
 
 describe("the dynamic-code page", () => {
