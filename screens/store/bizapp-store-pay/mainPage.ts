@@ -8,7 +8,7 @@ import { readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { later } from "../../shared/timers";
 import { compareAmounts, formatTwoDecimals } from "../decimal";
-import { displayName, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, setAvatar, TEXTS, vm } from "./page";
+import { displayName, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, say, setAvatar, vm } from "./page";
 import { createOrderAndPay, onBack } from "./payment";
 import { action, trackClick } from "./tracking";
 
@@ -24,7 +24,7 @@ export function buildChrome(): void {
   const mainBody = element("mainBody");
   const getNav = qel.fn.getNav as ((...args: unknown[]) => HostElement | undefined) | undefined;
   if (typeof getNav === "function") {
-    const nav = getNav(qel.res.navBack, "{{return}}", TEXTS.title, "", "", onBack, null, { backMode: "back" });
+    const nav = getNav(qel.res.navBack, "{{return}}", "{{pay}}", "", "", onBack, null, { backMode: "back" });
     if (nav) document.body.insertBefore(nav, mainBody);
   }
   mainBody.style.height = qel.specs.bodyHeight;
@@ -73,8 +73,8 @@ export const onAmountInput = guarded("onAmountInput", () => {
   }
   if (text !== "" && compareAmounts(text, vm.limitAmount) === 1) {
     if (vm.$data.serverLimit) {
-      WebBridgeUtil.toast(TEXTS.perPaymentLimit + formatTwoDecimals(vm.limitAmount) + TEXTS.yuan, "none", true);
-    } else WebBridgeUtil.toast(TEXTS.overLimit);
+      WebBridgeUtil.toast(say("{{store_pay_per_payment_limit}}", formatTwoDecimals(vm.limitAmount)), "none", true);
+    } else WebBridgeUtil.toast(say("{{store_pay_over_limit}}"));
     field.value = vm.inputAmount;
     return;
   }

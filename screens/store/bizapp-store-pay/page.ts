@@ -1,7 +1,7 @@
 /**
  * The store payment page's shared state: the view-model and the page data
  * every part reads, the elements, the confirm key, the keyboard and the
- * texts.
+ * texts, which come from the locale table.
  */
 import type { ViewModel as ViewModelType } from "../../../library/viewmodel/viewModel";
 import type { Plain } from "../../shared/read";
@@ -17,18 +17,10 @@ const KEY_CONFIRM_NAME = "keycode_confirm";
 const KEYBOARD_DELAY = 20;
 export const FOCUS_DELAY = 100;
 
-export const TEXTS = {
-  title: "付款",
-  overLimit: "付款金额超限",
-  perPaymentLimit: "单笔金额最多",
-  yuan: "元",
-  qrAmount: "付款金额：",
-  retryLater: "网络开小差，请稍后重试",
-  paid: "付款成功",
-  seeBillList: "网络开小差，请到账单列表查看。",
-  phoneClock: "手机时间异常，请到系统时间设置，将其设为最新。",
-  realNameTip: "请补全对方姓名，确保资金安全",
-};
+/** A text of the page in the payer's language from the shared table, its "#val#" filled when a value is given. */
+export function say(key: string, value?: string): string {
+  return qel.fn.i18nPlaceholderReplace(key, value);
+}
 
 interface State {
   selectedShopLabel: string;

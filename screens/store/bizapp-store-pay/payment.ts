@@ -6,7 +6,7 @@
 import { ownEntry, type Plain, readFlag, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { later } from "../../shared/timers";
-import { hideKeyboard, PAGE_QR, TEXTS, vm } from "./page";
+import { hideKeyboard, PAGE_QR, say, vm } from "./page";
 import { doConfirmQrcode, qrHidePage, stopRefresh } from "./qrPage";
 import { rnShowModule } from "./realName";
 import { action, count, LOG_CODE, trackClick } from "./tracking";
@@ -66,7 +66,7 @@ function onOrderFailed(failure: unknown): void {
   vm.disableSubmit = false;
   const code = detailCode || readText(error.error);
   if (code) action(code, "handlerErr");
-  if (readText(error.error) === ERROR_PHONE_CLOCK) error.userMessage = TEXTS.phoneClock;
+  if (readText(error.error) === ERROR_PHONE_CLOCK) error.userMessage = say("{{store_pay_phone_clock}}");
   if (detailCode === ERROR_SELLER_NAME) rnShowModule(readText(error.partialSellerName), readText(error.detailErrorDes));
   else if (detailCode === ERROR_DYNAMIC_CODE) doConfirmQrcode(error);
   else BizUtil.showRpcErrorMessage(error);
@@ -111,7 +111,7 @@ function onPayResult(tradeNo: string, result: Plain): void {
       return;
     }
     CommonUtil.logError(LOG_CODE, "noResPage", tradeNo);
-    WebBridgeUtil.alert({ message: TEXTS.paid }, openBillList);
+    WebBridgeUtil.alert({ message: say("{{pay_ok}}") }, openBillList);
   } else if (outcome === "retry") {
     vm.inTradePay = false;
     vm.disableSubmit = false;
@@ -119,7 +119,7 @@ function onPayResult(tradeNo: string, result: Plain): void {
   } else if (outcome === "final") {
     count("res-fail-end-" + code);
     countFinalResult();
-    WebBridgeUtil.alert({ message: TEXTS.seeBillList }, openBillList);
+    WebBridgeUtil.alert({ message: say("{{store_pay_see_bill_list}}") }, openBillList);
   }
 }
 

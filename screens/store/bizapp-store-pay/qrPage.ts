@@ -10,7 +10,7 @@ import { guarded } from "../../shared/start";
 import { cancelTimer, later } from "../../shared/timers";
 import type { QrCodeRequest } from "../bizUtil";
 import { formatTwoDecimals } from "../decimal";
-import { displayName, element, hideKeyboard, PAGE_MAIN, PAGE_QR, setAvatar, TEXTS, vm } from "./page";
+import { displayName, element, hideKeyboard, PAGE_MAIN, PAGE_QR, say, setAvatar, vm } from "./page";
 import { createOrderAndPay } from "./payment";
 import { action, LOG_CODE, trackClick, trackExposure } from "./tracking";
 
@@ -49,7 +49,7 @@ export function onQrCodeResult(request: QrCodeRequest | null): void {
   }
   if (!BizUtil.isValidQrCodeRequest(request)) {
     CommonUtil.logError(LOG_CODE, "qrCodeResultInvalid");
-    WebBridgeUtil.toast(TEXTS.retryLater);
+    WebBridgeUtil.toast(say("{{store_pay_network_retry}}"));
     return;
   }
   showQrPage(request);
@@ -57,7 +57,7 @@ export function onQrCodeResult(request: QrCodeRequest | null): void {
 
 function showQrPage(request: QrCodeRequest): void {
   action("show", "qrPage");
-  element("qrAmount").innerText = TEXTS.qrAmount + formatTwoDecimals(vm.inputAmount) + TEXTS.yuan;
+  element("qrAmount").innerText = say("{{store_pay_code_amount}}", formatTwoDecimals(vm.inputAmount));
   element("qrName").innerText = displayName();
   if (!vm.qrPageMounted) setAvatar(element("qrAvatar"));
   if (request.qrCodeValue) {

@@ -3,7 +3,7 @@ import { isBackKey } from "../../shared/modal";
 import { readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { later } from "../../shared/timers";
-import { element, FOCUS_DELAY, hideKeyboard, isConfirmKey, TEXTS, vm } from "./page";
+import { element, FOCUS_DELAY, hideKeyboard, isConfirmKey, say, vm } from "./page";
 import { createOrderAndPay } from "./payment";
 import { action, trackClick, trackExposure } from "./tracking";
 
@@ -11,7 +11,7 @@ export function rnShowModule(partialName: string, tip: string): void {
   vm.rnInputFirstName = "";
   element("rnRealNameInput").value = "";
   vm.rnLastName = partialName;
-  vm.rnVerifyTip = tip || TEXTS.realNameTip;
+  vm.rnVerifyTip = tip || say("{{store_pay_real_name_tip}}");
   vm.rnShouldShowModule = true;
   trackExposure("a87.b416.c13285");
 }
