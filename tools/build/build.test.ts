@@ -85,6 +85,11 @@ describe("a good project", () => {
       locales: { "t.i18n": { default: "locale/t.i18n.json", en_US: "locale/t.i18n.en_US.json" } },
       styles: { sheet: "styles/sheet.css" },
       platformFolders: { "ios/": "iOS", "droid/": "android" },
+      integrity: Object.fromEntries(
+        ["locale/t.i18n.en_US.json", "locale/t.i18n.json", "modules/lib.js", "styles/sheet.css", "templates/QUICKPAY@demo-flex.json"].map(
+          (file) => [file, expect.stringMatching(/^sha384-[A-Za-z0-9+/]{64}$/)],
+        ),
+      ),
     });
     const bundle = path.join(root, "dist", "bundle");
     for (const file of ["templates/QUICKPAY@demo-flex.json", "modules/lib.js", "locale/t.i18n.en_US.json", "styles/sheet.css"]) {
@@ -226,6 +231,13 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ],
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    [
+      "a handler attribute the engine does not have",
+      { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
+      MARKUP,
+      5,
+      /onmouseover is no handler attribute of the engine/,
+    ],
     ["a placeholder no table holds", { [MARKUP]: markup("<label>{{nokey}}</label>") }, MARKUP, 4, /\{\{nokey\}\}/],
     ["a missing template version", { [MARKUP]: GOOD_MARKUP.replace(' tpl-version="1.2.3"', "") }, MARKUP, 1, /tpl-version/],
     [

@@ -5,7 +5,7 @@
  * in leaving the checkout, a server action or an outside link; a choice is
  * taken once.
  */
-import { ADDRESSES } from "../../shared/addresses";
+import { biometricOffer } from "../../shared/biometric";
 import { byId, label, make, setShown, windowWidth } from "../../shared/dom";
 import { invokeHost } from "../../shared/hostCall";
 import { closeModal, openModal } from "../../shared/modal";
@@ -23,27 +23,6 @@ const LINK_COLOUR = "#108ee9";
 const NO_BREAK_SPACE = "\u00a0";
 const COUNT_BIZ = "RecDlg";
 
-/** What the old mode shows for face payment (by platform) and for the fingerprint. */
-interface OldModeTexts {
-  title: string;
-  agreement: string;
-  page: string;
-}
-const FACE_ID: OldModeTexts = {
-  title: "{{enable_faceid}}",
-  agreement: "{{faceid_protocol}}",
-  page: ADDRESSES.agreementPages + "faceid-pay",
-};
-const ANDROID_FACE: OldModeTexts = {
-  title: "{{enable_android_faceid}}",
-  agreement: "{{android_faceid_protocol}}",
-  page: ADDRESSES.agreementPages + "face-pay",
-};
-const FINGERPRINT: OldModeTexts = {
-  title: "{{open_finger_pay}}",
-  agreement: "{{finger_protocol}}",
-  page: ADDRESSES.agreementPages + "finger-pay",
-};
 const COMMON_TYPES = ["familyPay", "vi", "common"];
 
 // Layout, in points.
@@ -135,8 +114,8 @@ function buildButtons(): void {
 
 function showOldMode(): boolean {
   const face = type === "face";
-  const texts = face ? (qel.isAndroid ? ANDROID_FACE : FACE_ID) : FINGERPRINT;
-  byId("recTitle").innerText = texts.title;
+  const texts = biometricOffer(face, qel.isAndroid);
+  byId("recTitle").innerText = texts.name;
   byId("recTip").innerText = readText(data.recTip);
   const page = readText(data.protocolURL, texts.page);
   const name = face ? texts.agreement + NO_BREAK_SPACE : texts.agreement;

@@ -11,6 +11,7 @@ import { withoutCardNumber } from "../../shared/cards/shown";
 import { confirmed } from "../../shared/dialogs";
 import { byId, make, windowHeight, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
+import { invokeHost } from "../../shared/hostCall";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readJsonRecord, readRecord, readText } from "../../shared/read";
@@ -227,7 +228,8 @@ export const onSubmit = guarded("onSubmit", () => {
     { action, param },
     guarded("verify answer", (answer: HostRecord) => onAnswer(answer, cardNo)),
   );
-  document.invoke("scanCard", { type: "feedback", cardNo });
+  // The tap is an engine callback: on Android the scanner hears of the number from a timer.
+  invokeHost("scanCard", { type: "feedback", cardNo });
 });
 
 function onAnswer(answer: HostRecord, cardNo: string): void {

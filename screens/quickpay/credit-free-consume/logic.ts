@@ -11,6 +11,7 @@ import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
 import { requestEnded } from "../../shared/request";
+import { serverRecord } from "../../shared/serverData";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ExpertButton, ResultObject } from "./data";
@@ -61,6 +62,10 @@ function logEvent(event: string, description: string): void {
   qel.fn.logError(LOG_PREFIX + event, description);
 }
 
+function logUnreadableData(error: unknown): void {
+  logEvent("ERROR_QN_RPCDATA_PARSE", error ? String((error as Error).message) : "not a record");
+}
+
 function track(type: TrackType, spmId: string): void {
   qel.fn.feedback(SPM_KIND, {
     type,
@@ -95,7 +100,7 @@ const leaveAtOnce = guarded("leaveAtOnce", () => qel.fn.exit());
 
 function build(): void {
   logEvent("INFO_QN_CREDIT_BUY_PAY_PV", "信用购0元付款弹层pv");
-  result = readRecord(serverData().resultObject) as ResultObject;
+  result = readRecord(serverRecord(true, logUnreadableData).resultObject) as ResultObject;
   tracking = trackingRecord(result);
   amount = readAmount(result.currencyAmount);
   buttons = readButtons(result.expertButtonVOList);
@@ -110,18 +115,6 @@ function build(): void {
   showMessage();
   buildButtons();
   byId("j-quenta-logo").src = picture("slogan");
-}
-
-/** The server data as a record: given as one, or as its JSON text. */
-function serverData(): Plain {
-  const raw = (typeof ferlin !== "undefined" ? ferlin.rpcData : undefined) as unknown;
-  if (typeof raw !== "string") return readRecord(raw);
-  try {
-    return readRecord(JSON.parse(raw));
-  } catch (error) {
-    logEvent("ERROR_QN_RPCDATA_PARSE", String((error as Error).message));
-    return {};
-  }
 }
 
 function trackingRecord(from: ResultObject): Plain {
