@@ -6,7 +6,7 @@
  * taken once.
  */
 import { biometricOffer } from "../../shared/biometric";
-import { byId, label, make, setShown } from "../../shared/dom";
+import { byId, label, make, setShown, windowWidth } from "../../shared/dom";
 import { invokeHost } from "../../shared/hostCall";
 import { closeModal, openModal } from "../../shared/modal";
 import { isRecord, readRecord, readText } from "../../shared/read";
@@ -76,7 +76,7 @@ function sizeDialog(): void {
     dialog.style.width = IOS_WIDTH;
     return;
   }
-  dialog.style.width = Math.min(Number(window.innerWidth) || 0, ANDROID_MAX_WINDOW) - ANDROID_MARGIN;
+  dialog.style.width = Math.min(windowWidth(), ANDROID_MAX_WINDOW) - ANDROID_MARGIN;
   byId("titleBox").className = "ar-title-box";
   byId("recTitle").className = "qel-dlg-title ar-title-android";
   byId("recTip").className = "qel-dlg-txt qel-ellipsis-3-line qel-flex-1 ar-tip-android";

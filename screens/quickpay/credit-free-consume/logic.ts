@@ -45,7 +45,8 @@ const SPM_BUTTON_CLICK = "a54.b20400.c52194.d107923_";
 const SPM_CLOSE = "a54.b20400.c52194.d107922";
 const SPM_LEAVE_OK = "a54.b20400.c52199.d107933";
 const SPM_LEAVE_CANCEL = "a54.b20400.c52199.d107932";
-const ACTION_IDS: Record<string, string> = { create: "pageMonitor", destroy: "pageMonitor", exposure: "exposure", click: "clicked" };
+type TrackType = "create" | "destroy" | "exposure" | "click";
+const ACTION_IDS: Record<TrackType, string> = { create: "pageMonitor", destroy: "pageMonitor", exposure: "exposure", click: "clicked" };
 
 let result: ResultObject = {};
 let amount = "";
@@ -65,7 +66,7 @@ function logUnreadableData(error: unknown): void {
   logEvent("ERROR_QN_RPCDATA_PARSE", error ? String((error as Error).message) : "not a record");
 }
 
-function track(type: "create" | "destroy" | "exposure" | "click", spmId: string): void {
+function track(type: TrackType, spmId: string): void {
   qel.fn.feedback(SPM_KIND, {
     type,
     spmId,

@@ -203,8 +203,9 @@ describe("the pay-later screen's server data", () => {
     screen.evaluate("document.getElementById = function () { return null; }");
     screen.callPageFunction("onBodyLoad");
     expect(screen.exceptions()).toEqual([]);
-    expect(screen.logs().slice(-2)).toEqual([
+    expect(screen.logs().slice(-3)).toEqual([
       { error: { code: "credit-free-consume:ERROR_QN_PAGE_LOAD_ERROR", desc: expect.stringContaining("j-button-close") } },
+      { error: { code: "screen-start", desc: expect.stringMatching(/^start:the screen has no element j-button-close\|/) } },
       { count: { biz: "tpl-init-fail", op: TPL_ID, desc: "-" } },
     ]);
     expect(hostCalls(screen).slice(-1)).toEqual([{ submit: { action: { name: "loc:exit" } } }]);
