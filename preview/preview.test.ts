@@ -148,25 +148,30 @@ async function drawnText(id: string): Promise<string> {
 describe("every template of the bundle in the preview", () => {
   const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
 
-  it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
-    const templates = (await catalog()).templates;
-    expect(templates.length).toBeGreaterThan(1);
-    const failures: string[] = [];
-    for (const template of templates) {
-      problems.length = 0;
-      const records = await show({ tpl: template.tplId, platform });
-      const drawn = await page.locator("#screen-host q-body").count();
-      const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
-      const found = [
-        ...problems,
-        ...faults(records).map((r) => JSON.stringify(r)),
-        ...(banner ? [banner] : []),
-        ...(drawn === 1 ? [] : ["nothing drawn"]),
-      ];
-      if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
-    }
-    expect(failures).toEqual([]);
-  });
+  it.each(PLATFORMS)(
+    "opens with its first fixture on %s with no console error and no escaped exception",
+    async (platform) => {
+      const templates = (await catalog()).templates;
+      expect(templates.length).toBeGreaterThan(1);
+      const failures: string[] = [];
+      for (const template of templates) {
+        problems.length = 0;
+        const records = await show({ tpl: template.tplId, platform });
+        const drawn = await page.locator("#screen-host q-body").count();
+        const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
+        const found = [
+          ...problems,
+          ...faults(records).map((r) => JSON.stringify(r)),
+          ...(banner ? [banner] : []),
+          ...(drawn === 1 ? [] : ["nothing drawn"]),
+        ];
+        if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
+      }
+      expect(failures).toEqual([]);
+      // Every template in turn: about a fifth of a second each, more on a busy machine.
+    },
+    120_000,
+  );
 });
 
 describe("roads played step by step in the browser", () => {
