@@ -577,6 +577,15 @@ describe("what the screen asks of the engine", () => {
       .toEqual({ action: { name: "loc:openweb('https://render.tovana.example/p/agreements/limit-raise')" } });
   });
 
+  it("a web-page form's text breaks its line where its markup says, as the web container draws it", async () => {
+    await show({ tpl: "QUICKPAY@afterpay-finger-flex-h5", platform: "iOS" });
+    const tip = page.locator("#screen-host #recFingerTip");
+    const text = (await tip.textContent()) || "";
+    expect(text).toContain("\n");
+    expect(text).not.toMatch(/<br/i);
+    expect((await tip.boundingBox())?.height).toBeGreaterThan(30);
+  });
+
   it("an invoke no fixture answers is asked of the user in a small form", async () => {
     await show({ tpl: ASKING_PAGE, platform: "android", clock: "live" });
     await page.locator("#screen-host #rpc").click();

@@ -299,6 +299,7 @@ class PreviewApp {
       safeArea: frame.safeArea,
       pixelRatio: device.pixelRatio,
       images: new Set(this.catalog.images),
+      page: view.page,
       online: this.state.online,
     });
     const sink = { answer: (call: WaitingCall, answer: Plain, keep?: boolean) => this.answer(call, answer, keep) };
