@@ -170,6 +170,9 @@ const GESTURES: Record<string, (current: Screen, target: StandInElement, message
     const pressed = pressTarget(target);
     if (pressed) current.tap(pressed);
   },
+  link: (current, target, message) => {
+    if (message.kind === "link") current.fireHandler(target, "onlink", { href: message.href });
+  },
   input: (current, target, message) => {
     if (message.kind === "input") input(current, target, message.value);
   },

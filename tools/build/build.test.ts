@@ -231,6 +231,13 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ],
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    [
+      "a handler attribute the engine does not have",
+      { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
+      MARKUP,
+      5,
+      /onmouseover is no handler attribute of the engine/,
+    ],
     ["a placeholder no table holds", { [MARKUP]: markup("<label>{{nokey}}</label>") }, MARKUP, 4, /\{\{nokey\}\}/],
     ["a missing template version", { [MARKUP]: GOOD_MARKUP.replace(' tpl-version="1.2.3"', "") }, MARKUP, 1, /tpl-version/],
     [
@@ -249,6 +256,36 @@ describe("the build refuses a faulty source, naming file and line", () => {
       "screens/quickpay/demo-flex/logic.ts",
       1,
       /bundles library/,
+    ],
+    [
+      "logic that assigns a page hook directly instead of adding to it",
+      {
+        "screens/quickpay/demo-flex/logic.ts": "export function init() {}\nexport function onOk() {}\ndocument.onDestroy = () => {};\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /document\.onDestroy is assigned directly.*addHook/,
+    ],
+    [
+      "shared code that assigns a page hook by its quoted name",
+      {
+        "screens/shared/part.ts": 'export function start() {\n  document["viewDidAppear"] = () => {};\n}\n',
+        "screens/quickpay/demo-flex/logic.ts":
+          'import { start } from "../../shared/part";\nexport function init() { start(); }\nexport function onOk() {}\n',
+      },
+      "screens/shared/part.ts",
+      2,
+      /document\.viewDidAppear is assigned directly/,
+    ],
+    [
+      "logic that looks up a table keyed by any text with a server value",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "const LEVELS: Record<string, number> = { ONE: 1 };\nexport function init() { return LEVELS[String(qel.rpcData.level)]; }\nexport function onOk() {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /LEVELS\[…\].*ownEntry or a Map/,
     ],
     [
       "a locale file with a wrong top-level field",

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import type { Manifest, TemplateRecord } from "../../host/core/bundle";
+import type { Manifest, TemplateRecord } from "../../engine/contract";
 import { buildBundle } from "../build/build";
 import { BuildError, BuildFailure } from "../build/errors";
 import { digestOf } from "../build/integrity";

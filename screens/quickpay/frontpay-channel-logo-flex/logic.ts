@@ -4,7 +4,8 @@
  * top-up's funding card. It shares the family's settings, result and top-up
  * records and help page; what differs is the data it reads and its rows.
  */
-import { fixSize, image, label, make } from "../../shared/dom";
+import { fixSize, image, label, make, windowWidth } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { isRecord, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
@@ -47,10 +48,6 @@ function isPrerender(record: unknown): boolean {
   return isRecord(record) && readFlag(record.isPrerender);
 }
 
-function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
-}
-
 qel.fn.spmPageCreate?.(PAGE_SPM, { scene: isDeposit() ? "deposit" : "front" });
 cancelTimersOnDestroy();
 
@@ -68,7 +65,7 @@ export function init(): void {
   }
 }
 
-document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
+addHook("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
   const given = readRecord(reload);
   if (isPrerender(given.local) || isPrerender(given.rpcData)) return;
   if (isRecord(given.local)) ferlin.local = given.local as FerlinLocal;

@@ -8,7 +8,8 @@
  * button.
  */
 import { confirmed } from "../../shared/dialogs";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { layOutAgreementLine, limitLine, repaymentLine, SERVICE_AGREEMENT_PAGE } from "../../shared/pcredit/lines";
@@ -76,7 +77,7 @@ export function init(): void {
     byId("pcreditPayLogo").src = qel.path + "tovana_dov_pcredit";
     showCreditLines();
     showAgreementLine();
-    byId("btnText").style.maxWidth = (Number(window.innerWidth) || 0) - TEXT_MARGIN;
+    byId("btnText").style.maxWidth = windowWidth() - TEXT_MARGIN;
     if (protocolFlow) startProtocolFlow();
     else spm.exposure(SPM_PAY);
   });
@@ -171,7 +172,7 @@ function onProtocolAnswer(answer: PayAnswer): void {
 }
 
 /** Every reload by the engine starts a new confirmation. */
-document.onreload = guarded("onreload", () => {
+addHook("onreload", () => {
   if (protocolFlow) confirmByProtocol();
 });
 
@@ -288,7 +289,7 @@ function toPasswordScreen(): void {
 }
 
 /** Coming back (from the password screen): the exposures again, and the hand-over may happen again. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   handedOver = false;
   if (!shownBefore) {
     shownBefore = true;

@@ -4,12 +4,13 @@
  * "Done", and the recommendation switches handed back when the payer leaves
  * through "Done". The pages differ only as the variant says.
  */
-import { byId, fixSize, make, setShown } from "../dom";
+import { byId, fixSize, make, setShown, windowWidth } from "../dom";
+import { addHook } from "../hooks";
 import { localImage, setImage } from "../images";
 import { isBackKey } from "../modal";
 import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "../read";
 import { DONE_BUTTON, writeNativeBar } from "../result/navBar";
-import { markFullScreen, windowWidth } from "../result/page";
+import { markFullScreen } from "../result/page";
 import { guarded, guardedStart } from "../start";
 import { tapLock } from "../tapLock";
 import { cancelTimers, cancelTimersOnDestroy } from "../timers";
@@ -43,7 +44,7 @@ export function activityPage(variant: ActivityVariant) {
 
   cancelTimersOnDestroy();
   if (variant.postsOnAppear) {
-    document.viewDidAppear = guarded("viewDidAppear", () => {
+    addHook("viewDidAppear", () => {
       if (qel.fn.postNotification) qel.fn.postNotification(ENTER_RESULT_PAGE);
     });
   }
