@@ -198,10 +198,9 @@ describe("the release folder", () => {
       expect(manifest.integrity?.[file]).toBe(digest);
       expect(file).toMatch(/^templates\/QUICKPAY@[a-z-]+\.[0-9a-f]{20}\.json$/);
     }
-    expect(fs.readdirSync(path.join(result.dir, "contracts")).sort()).toEqual([
-      "QUICKPAY@pay-flex.schema.json",
-      "QUICKPAY@wait-flex.schema.json",
-    ]);
+    const contracts = fs.readdirSync(path.join(result.dir, "contracts")).sort();
+    expect(contracts).toEqual(fs.readdirSync(options(root).contractsDir).sort());
+    expect(contracts).toEqual(expect.arrayContaining(["QUICKPAY@pay-flex.schema.json", "QUICKPAY@wait-flex.schema.json"]));
   });
 
   it("refuses to overwrite a release, leaving it and the record as they were", async () => {
