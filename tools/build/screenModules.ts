@@ -21,7 +21,7 @@ import ts from "typescript";
 import { headNames } from "./checks";
 import { BuildError } from "./errors";
 import { type Inventory, listFiles } from "./inventory";
-import { attr } from "./markup";
+import { attr, childElements } from "./markup";
 import { type CompiledScript, compileScripts } from "./scripts";
 import { MARKUP_FILE, type ScreenSource } from "./templates";
 
@@ -109,7 +109,9 @@ function linkPlugin(root: string, modules: ScreenModule[], carried: CarriedFiles
         const module = modules.find((m) => m.name === name) as ScreenModule;
         const names = list ? list.split(",") : [];
         const key = JSON.stringify(recordKey(file));
-        const contents = names.length === 0 ? "export {};" : `export const { ${names.join(", ")} } = ${module.global}[${key}];`;
+        // A module its head failed to load leaves the names undefined: the screen's own start guard reports it, nothing throws at load.
+        const record = `typeof ${module.global} === "object" && ${module.global}[${key}] || {}`;
+        const contents = names.length === 0 ? "export {};" : `export const { ${names.join(", ")} } = ${record};`;
         return { contents, loader: "js" };
       });
       build.onResolve({ filter: /^screen-module-entry:/ }, (args) => ({
@@ -375,10 +377,19 @@ export function isScreenModule(build: ScreenModuleBuild, name: string): boolean 
   return build.modules.some((m) => m.name === name);
 }
 
-/** A web-page form carries its modules inside its page text: it bundles the shared code it uses, as before. */
-function isWebForm(screen: ScreenSource): boolean {
-  return attr(screen.markup, "format") === "HTML";
+/**
+ * The checkout screens, whose heads load the library `qel`, read the shared
+ * code from its modules. A web-page form carries its modules inside its page
+ * text, and a page of the verification module loads that module's own
+ * resources only: both bundle the shared code they use, as before.
+ */
+function linksToModules(screen: ScreenSource): boolean {
+  if (attr(screen.markup, "format") === "HTML") return false;
+  const head = childElements(screen.markup, "head")[0];
+  return !!head && childElements(head, "script").some((s) => attr(s, "src") === CORE_LIBRARY);
 }
+
+const CORE_LIBRARY = "qel";
 
 /** Every screen's logic compiled, linked to the shared modules unless it is a web-page form; and each one's links. */
 export async function compileLogics(
@@ -388,8 +399,8 @@ export async function compileLogics(
   build: ScreenModuleBuild,
 ): Promise<{ logics: CompiledScript[]; links: Map<string, Links> }> {
   const entry = (s: ScreenSource) => ({ name: s.tplId, file: s.logicFile as string });
-  const linked = await compileScripts(root, screens.filter((s) => !isWebForm(s)).map(entry), minify, [build.plugin]);
-  const forms = await compileScripts(root, screens.filter(isWebForm).map(entry), minify);
+  const linked = await compileScripts(root, screens.filter(linksToModules).map(entry), minify, [build.plugin]);
+  const forms = await compileScripts(root, screens.filter((s) => !linksToModules(s)).map(entry), minify);
   const links = new Map(linked.map((l) => [l.name, takeLinks(l)]));
   return { logics: [...linked, ...forms], links };
 }
