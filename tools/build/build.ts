@@ -21,6 +21,7 @@ import {
 } from "./screenModules";
 import { type CompiledScript, compileScripts } from "./scripts";
 import { checkSourceRules } from "./sourceRules";
+import { composeSheets } from "./sheetParts";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
 import { checkShippedSyntax } from "./syntax";
@@ -53,6 +54,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   const root = path.resolve(options.root);
   const outDir = options.outDir || path.join(root, "dist");
   const inventory = readInventory(root);
+  composeSheets(root, inventory, path.join(outDir, "sheets"));
   const screens = listFiles(path.join(root, "screens"), (f) => path.basename(f) === MARKUP_FILE).map((f) =>
     readScreen(root, path.dirname(f)),
   );

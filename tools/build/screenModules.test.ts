@@ -28,6 +28,7 @@ function project(overrides: Record<string, string> = {}): string {
   made.push(root);
   const files: Record<string, string> = {
     "bundle.settings.json": JSON.stringify(SETTINGS),
+    "library/core/qel.module.ts": "export const qel = { version: 1 };\n",
     "screens/shared/read.ts": 'export function readText(v: unknown): string { return typeof v === "string" ? v : "none-given"; }\n',
     "screens/shared/greet.ts":
       'import { readText } from "./read";\nexport const greeting = (v: unknown): string => "hello " + readText(v);\nexport function unused(): string { return "never-shipped"; }\n',
@@ -35,7 +36,7 @@ function project(overrides: Record<string, string> = {}): string {
       "kit-core": { files: ["read.ts"] },
       "kit-greet": { needs: ["kit-core"], files: ["greet.ts"] },
     }),
-    [`${SCREEN}/screen.html`]: head("kit-core", "kit-greet"),
+    [`${SCREEN}/screen.html`]: head("qel", "kit-core", "kit-greet"),
     [`${SCREEN}/logic.ts`]:
       'import { greeting } from "../../shared/greet";\nexport function init(): void {}\nexport function say(v: unknown): string { return greeting(v); }\n',
     ...overrides,
@@ -74,20 +75,20 @@ describe("shared screen code as modules", () => {
     expect(code("kit-greet")).not.toContain("never-shipped");
     expect(built.manifest.modules).toMatchObject({ "kit-core": "modules/kit-core.js", "kit-greet": "modules/kit-greet.js" });
     const scope = vm.createContext({});
-    for (const script of [code("kit-core"), code("kit-greet"), logic]) vm.runInContext(script, scope);
+    for (const script of [code("qel"), code("kit-core"), code("kit-greet"), logic]) vm.runInContext(script, scope);
     expect(vm.runInContext('say("you") + " / " + say(3)', scope)).toBe("hello you / hello none-given");
   });
 
   it.each([
     [
       "a head that does not load a module the logic uses",
-      { [`${SCREEN}/screen.html`]: head("kit-greet") },
+      { [`${SCREEN}/screen.html`]: head("qel", "kit-greet") },
       `${SCREEN}/screen.html`,
       /uses code of module kit-core: load it in the head/,
     ],
     [
       "a head that loads a module before the module it needs",
-      { [`${SCREEN}/screen.html`]: head("kit-greet", "kit-core") },
+      { [`${SCREEN}/screen.html`]: head("qel", "kit-greet", "kit-core") },
       `${SCREEN}/screen.html`,
       /loads kit-greet before kit-core/,
     ],
@@ -120,14 +121,17 @@ describe("shared screen code as modules", () => {
     expect(error.reason).toMatch(reason);
   });
 
-  it("lets a web-page form bundle the shared code it uses, since its page carries its modules inside", async () => {
-    const form = `<html tpl-version="1.0.0" format="HTML">
+  it.each([
+    ["a web-page form, whose page carries its modules inside", '<html tpl-version="1.0.0" format="HTML">'],
+    ["a page that does not load the library (a verification-module page)", '<html tpl-version="1.0.0">'],
+  ])("lets %s bundle the shared code it uses", async (_, root) => {
+    const form = `${root}
   <head>
     <script src="./logic.ts"></script>
   </head>
   <body onload="init()"></body>
 </html>`;
     const built = await buildBundle({ root: project({ [`${SCREEN}/screen.html`]: form }), contracts: false, minify: false });
-    expect(String(built.templates[0].data)).toContain('"hello "');
+    expect(JSON.stringify(built.templates[0].data)).toContain("hello ");
   });
 });
