@@ -20,8 +20,8 @@ import {
   type ScreenModuleBuild,
 } from "./screenModules";
 import { type CompiledScript, compileScripts } from "./scripts";
-import { checkSourceRules } from "./sourceRules";
 import { composeSheets } from "./sheetParts";
+import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
 import { checkShippedSyntax } from "./syntax";
