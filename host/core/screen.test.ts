@@ -165,7 +165,7 @@ describe("the record of what a screen hands over", () => {
   });
 });
 
-describe("the Android rule: no invoke inside an engine callback or the page build", () => {
+describe("the Android rule: no invoke inside an engine callback, a handler the engine runs or the page build", () => {
   const bundle = memoryBundle({
     templates: {
       "T@page": page(
@@ -175,12 +175,14 @@ describe("the Android rule: no invoke inside an engine callback or the page buil
               function init() { if (window.mode === "build") document.invoke("queryInfo", {}); }
               function nested() { document.invoke("first", {}, function () { document.invoke("second", {}); }); }
               function deferred() { document.invoke("first", {}, function () { setTimeout(function () { document.invoke("second", {}); }, 20); }); }
+              function timed() { setTimeout(deferred, 20); }
             `,
           },
         ],
         [
           { tag: "button", id: "nested", onclick: "nested()" },
           { tag: "button", id: "deferred", onclick: "deferred()" },
+          { tag: "button", id: "timed", onclick: "timed()" },
         ],
       ),
     },
@@ -188,14 +190,15 @@ describe("the Android rule: no invoke inside an engine callback or the page buil
   const answers = { invoke: { first: () => ({}) } };
 
   it.each([
-    ["android", "nested", ["second"]],
-    ["android", "deferred", []],
+    ["android", "nested", ["first:event", "second:callback"]],
+    ["android", "deferred", ["first:event"]],
+    ["android", "timed", []],
     ["iOS", "nested", []],
   ] as const)("on %s a tap on %s gives violations %j", (platform, button, violations) => {
     const screen = open(bundle, { platform, answers });
     screen.tap(button);
-    screen.advance(20);
-    expect(screen.violations().map((v) => v.name)).toEqual(violations);
+    screen.advance(40);
+    expect(screen.violations().map((v) => `${v.name}:${v.context}`)).toEqual(violations);
     expect(screen.entries("invoke").map((i) => i.name)).toEqual(["first", "second"]);
   });
 
@@ -321,5 +324,59 @@ describe("head names, platform folders and the host's own modules", () => {
   it("fails the start when the host cannot supply an external name", () => {
     const screen = open(bundle, { tplId: "T@missing" });
     expect(screen.entries("startFailure")).toMatchObject([{ reason: expect.stringContaining("ios/unknown") }]);
+  });
+});
+
+describe("reading what a screen hands over as the engine reads it", () => {
+  // Each screen builds its action text by hand, as a faulty screen would.
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              function init() {}
+              function send() { document.submit({ action: { name: window.sent } }); }
+            `,
+          },
+        ],
+        [{ tag: "button", id: "send", onclick: "send()" }],
+      ),
+    },
+  });
+
+  function sending(name: string): Screen {
+    const screen = open(bundle);
+    screen.evaluate(`window.sent = ${JSON.stringify(name)}`);
+    screen.tap("send");
+    return screen;
+  }
+
+  it.each([
+    [
+      "a raw ';' before a server path inside a log argument starts a server action",
+      `loc:continue;loc:log('{"error":{"desc":"a;/cashier/pay"}}')`,
+      ["loc:continue", `loc:log('{"error":{"desc":"a`, `/cashier/pay"}}')`],
+      /no closing parenthesis/,
+    ],
+    [
+      "a raw quote inside a log argument leaves a call the engine cannot read",
+      `loc:continue;loc:log('{"error":{"desc":"it's"}}')`,
+      ["loc:continue", `loc:log('{"error":{"desc":"it's"}}')`],
+      /quote inside an argument/,
+    ],
+  ])("%s", (_, name, actions, fault) => {
+    const screen = sending(name);
+    expect(screen.actions()).toEqual(actions);
+    expect(() => screen.logs()).toThrow(fault);
+  });
+
+  it("reads back a log argument the library's escaping kept whole", () => {
+    const screen = sending(`loc:continue;loc:log('{"error":{"desc":"a\\u003b/cashier/pay it\\u0027s"}}')`);
+    expect(screen.logs()).toEqual([{ error: { desc: "a;/cashier/pay it's" } }]);
+  });
+
+  it("hands over a further action where a raw ';loc:' stands inside a link argument", () => {
+    expect(sending("loc:openweb('https://a.test/?q=1;loc:exit')").actions()).toEqual(["loc:openweb('https://a.test/?q=1", "loc:exit')"]);
   });
 });

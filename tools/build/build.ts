@@ -5,10 +5,12 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
+import { followRelease } from "../release/released";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
+import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import {
@@ -37,7 +39,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export type { Manifest } from "../../host/core/bundle";
+export type { Manifest } from "../../engine/contract";
 
 export interface BuildResult {
   manifest: Manifest;
@@ -92,9 +94,12 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     if (logic) checkScreenLinks(root, screen, logic, linksById.get(screen.tplId), inventory, screenModules);
     return buildTemplate(root, screen, inventory, moduleByName, logic, minify, screenModules);
   });
-  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) {
-    await writeContracts(root, path.join(outDir, "contracts"), screens);
+  const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
+  // The last release's record speaks of shipped (minified or not, as set) records only.
+  if (minify === (inventory.settings.bundle.minify === true)) followRelease(root, screens, templates, contracts);
+  const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
+  if (contracts) {
+    writeContracts(path.join(outDir, "contracts"), contracts);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
   }
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
@@ -182,6 +187,7 @@ function styleAsShipped(file: string, minify: boolean): string {
 }
 
 function writeBundle(
+  root: string,
   dir: string,
   inventory: Inventory,
   modules: CompiledScript[],
@@ -233,17 +239,22 @@ function writeBundle(
   if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
     manifest.platformFolders = inventory.settings.bundle.platformFolders;
   }
+  sealManifest(root, dir, manifest);
   fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest, null, 2));
   return manifest;
 }
 
 /** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
-async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+async function deriveContracts(root: string, screens: ScreenSource[]): Promise<Map<string, object>> {
   const { generateContracts } = await import("./contracts");
+  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
+  return generateContracts(root, sources);
+}
+
+function writeContracts(dir: string, contracts: Map<string, object>): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
-  for (const [tplId, schema] of generateContracts(root, sources)) {
+  for (const [tplId, schema] of contracts) {
     fs.writeFileSync(path.join(dir, `${tplId}.schema.json`), JSON.stringify(schema, null, 2));
   }
 }

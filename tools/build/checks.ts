@@ -1,4 +1,5 @@
 /** The build's checks of a template against what the bundle holds. */
+import { ENGINE_GLOBALS, HANDLER_ATTRIBUTES, HANDLER_GLOBALS, LANGUAGE_GLOBALS, looksLikeHandler } from "../../engine/contract";
 import { BuildError } from "./errors";
 import { type ExternalName, type Inventory, splitPlatformFolder } from "./inventory";
 import { attr, childElements, type MarkupElement, walk } from "./markup";
@@ -16,8 +17,8 @@ export interface HeadName {
   line: number;
 }
 
-/** Names that every screen scope has without loading anything. */
-const HOST_GLOBALS = ["document", "window", "ferlin", "console", "setTimeout", "clearTimeout", "JSON", "Math"];
+/** Names a handler's call text finds without the screen loading anything. */
+const HOST_GLOBALS: readonly string[] = [...ENGINE_GLOBALS, ...HANDLER_GLOBALS, ...LANGUAGE_GLOBALS];
 
 export function headNames(screen: ScreenSource, inventory: Inventory): HeadName[] {
   const head = childElements(screen.markup, "head")[0];
@@ -68,6 +69,7 @@ export function checkDuplicateIds(screen: ScreenSource): void {
 
 /** Every function a handler attribute calls is a global of the screen's scope. */
 export function checkHandlers(screen: ScreenSource, names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): void {
+  checkHandlerAttributes(screen);
   const defined = new Set<string>(HOST_GLOBALS);
   for (const name of logic ? logic.globals : []) defined.add(name);
   for (const head of names) {
@@ -85,6 +87,21 @@ export function checkHandlers(screen: ScreenSource, names: HeadName[], modules: 
       }
     }
   }
+}
+
+/** An `on…` attribute the engine has no handler for would never run: refused, not ignored. */
+function checkHandlerAttributes(screen: ScreenSource): void {
+  walk(screen.markup, (element) => {
+    for (const [name] of element.attrs) {
+      if (looksLikeHandler(name) && !(HANDLER_ATTRIBUTES as readonly string[]).includes(name)) {
+        throw new BuildError(
+          screen.markupFile,
+          element.line,
+          `${name} is no handler attribute of the engine (it has ${HANDLER_ATTRIBUTES.join(", ")})`,
+        );
+      }
+    }
+  });
 }
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;

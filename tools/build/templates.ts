@@ -5,7 +5,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { ElementRecord, TemplateRecord } from "../../host/core/bundle";
+import type { ElementRecord, TemplateRecord } from "../../engine/contract";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
 import { SLOT_TAG, withFamilyMarkup } from "./family";
