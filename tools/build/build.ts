@@ -6,6 +6,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Manifest } from "../../engine/contract";
+import { followRelease } from "../release/released";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
@@ -80,9 +81,12 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   ]);
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
+  const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
+  // The last release's record speaks of shipped (minified or not, as set) records only.
+  if (minify === (inventory.settings.bundle.minify === true)) followRelease(root, screens, templates, contracts);
   const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) {
-    await writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (contracts) {
+    writeContracts(path.join(outDir, "contracts"), contracts);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
   }
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
@@ -221,12 +225,16 @@ function writeBundle(
 }
 
 /** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
-async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+async function deriveContracts(root: string, screens: ScreenSource[]): Promise<Map<string, object>> {
   const { generateContracts } = await import("./contracts");
+  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
+  return generateContracts(root, sources);
+}
+
+function writeContracts(dir: string, contracts: Map<string, object>): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
-  for (const [tplId, schema] of generateContracts(root, sources)) {
+  for (const [tplId, schema] of contracts) {
     fs.writeFileSync(path.join(dir, `${tplId}.schema.json`), JSON.stringify(schema, null, 2));
   }
 }
