@@ -148,25 +148,30 @@ async function drawnText(id: string): Promise<string> {
 describe("every template of the bundle in the preview", () => {
   const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
 
-  it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
-    const templates = (await catalog()).templates;
-    expect(templates.length).toBeGreaterThan(1);
-    const failures: string[] = [];
-    for (const template of templates) {
-      problems.length = 0;
-      const records = await show({ tpl: template.tplId, platform });
-      const drawn = await page.locator("#screen-host q-body").count();
-      const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
-      const found = [
-        ...problems,
-        ...faults(records).map((r) => JSON.stringify(r)),
-        ...(banner ? [banner] : []),
-        ...(drawn === 1 ? [] : ["nothing drawn"]),
-      ];
-      if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
-    }
-    expect(failures).toEqual([]);
-  });
+  // One browser visit per template: a busy machine needs more than a test's usual time.
+  it.each(PLATFORMS)(
+    "opens with its first fixture on %s with no console error and no escaped exception",
+    async (platform) => {
+      const templates = (await catalog()).templates;
+      expect(templates.length).toBeGreaterThan(1);
+      const failures: string[] = [];
+      for (const template of templates) {
+        problems.length = 0;
+        const records = await show({ tpl: template.tplId, platform });
+        const drawn = await page.locator("#screen-host q-body").count();
+        const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
+        const found = [
+          ...problems,
+          ...faults(records).map((r) => JSON.stringify(r)),
+          ...(banner ? [banner] : []),
+          ...(drawn === 1 ? [] : ["nothing drawn"]),
+        ];
+        if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
+      }
+      expect(failures).toEqual([]);
+    },
+    180_000,
+  );
 });
 
 describe("roads played step by step in the browser", () => {
@@ -241,6 +246,20 @@ describe("what the page shows", () => {
     expect(await drawnText("confirmLabel")).toBe(texts.pay_right_now);
     expect(chinese).not.toBe(texts.pay_right_now);
     expect(chinese).toBe(loadBaseText("pay_right_now"));
+  });
+
+  it("opens the screen at the host version the address names, chosen among the screen's gates", async () => {
+    const diagnosed = (records: HostEntry[]) =>
+      records.filter((r) => r.kind === "submit" && JSON.stringify(r.record).includes("loc:diagnose")).length;
+    const tpl = "QUICKPAY@cashier-error-follow-action-flex";
+    const below = await show({ tpl, fixture: "three-buttons", host: "10.8.3" });
+    const offered = await page
+      .locator("select[name=host] option")
+      .evaluateAll((options) => options.map((o) => o.getAttribute("value") || ""));
+    const at = await show({ tpl, fixture: "three-buttons", host: "10.8.4" });
+    expect([diagnosed(below), diagnosed(at)]).toEqual([0, 1]);
+    expect(await page.locator("select[name=host]").inputValue()).toBe("10.8.4");
+    expect(offered.slice(0, 5)).toEqual(["", "10.6.9", "10.6.10", "10.8.3", "10.8.4"]);
   });
 
   it.each(PLATFORMS)("on %s Chinese texts are drawn in the packaged face, whatever fonts the machine has", async (platform) => {

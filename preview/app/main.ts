@@ -14,7 +14,7 @@ import { RecordPane } from "./recordPane";
 import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
 import { formatState, type GalleryState, parseState } from "./state";
-import { drawToolbar } from "./toolbar";
+import { drawToolbar, type ToolbarActions } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -116,6 +116,7 @@ class PreviewApp {
     const base = {
       bundleUrl: bundleUrl(this.catalog.version),
       attrs: deviceAttrs(this.state.platform, device),
+      host: this.state.host,
       platform: this.state.platform,
       locale: this.state.locale,
       window: frame.window,
@@ -302,7 +303,10 @@ class PreviewApp {
   }
 
   private drawToolbar(): void {
-    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", {
+    // A road's versions are those of the screen it starts with.
+    const first = this.road()?.start.tplId;
+    const versions = (first ? this.catalog.templates.find((t) => t.tplId === first) : this.template())?.hostVersions;
+    const actions: ToolbarActions = {
       go: (next) => this.go(next),
       send: (message) => void this.send(message),
       clock: (mode) => {
@@ -315,7 +319,8 @@ class PreviewApp {
         history.replaceState(null, "", formatState(this.state) || location.pathname);
         void this.open();
       },
-    });
+    };
+    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", actions, versions);
   }
 }
 
