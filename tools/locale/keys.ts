@@ -61,6 +61,7 @@ export const SHARED_LOCALE_KEYS: readonly string[] = [
   "card_owner_info",
   "card_owner_info_brief",
   "card_owner_info_title",
+  "card_sms_sent_to",
   "card_three_num",
   "card_type",
   "cashier_no_dlg_btn",
