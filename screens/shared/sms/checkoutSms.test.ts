@@ -68,9 +68,9 @@ const CASES: Case[] = [
   {
     tplId: "QUICKPAY@card-sms-flex",
     fixture: "orange-card",
-    title: "请输入手机号139****2087收到的短信校验码",
-    counting: (n) => `${n}秒后重发`,
-    ready: "重发验证码",
+    title: "Enter the SMS code sent to 139****2087",
+    counting: (n) => `Resend after ${n} sec.`,
+    ready: "Resend",
     confirm: { action: { name: "/card/verifySms", loadtxt: "", params: { cardToken: "c_8842" } }, param: { smscode: "7" } },
     resend: { action: { name: "/sms/resend" } },
     resendShowsAtOnce: true,
@@ -272,7 +272,7 @@ describe("the checkout SMS screens' differences", () => {
       const screen = open(CASES[1], platform);
       expect(screen.getElementById("submit")?.classes()).toContain("qel-btn-orange");
       expect(screen.getElementById("resendBtn")?.classes()).toContain("qel-resend-btn-orange");
-      expect(screen.getElementById("navTxtM")?.innerText).toBe("短信校验码");
+      expect(screen.getElementById("navTxtM")?.innerText).toBe("Enter code");
       expect(screen.getElementById("smsHelp")).toBeNull();
       screen.advance(60_000).tap("resendBtn");
       screen.answerAsyncSubmit({ pageloading: "1" }, { name: "/sms/resend", keep: true });
