@@ -273,6 +273,19 @@ describe("the careful screen doing the same work", () => {
     expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
     expect(report.runs).toBe(RUNS);
   });
+
+  it("is not blamed for a full field's server text, which the payer's typing did not reach", () => {
+    const prefilled: FaultScreen = {
+      check: "secret-leak",
+      platform: "android",
+      rpcData: { cvv: "text" },
+      logic: `function init() { qel.fn.getById("cvv2").value = String(qel.rpcData.cvv).slice(0, 4); }
+        function onSubmit() { document.toast({ text: "安全码格式有误", type: "fail" }); }`,
+      body: [{ tag: "input", id: "cvv2", maxlength: "4", oninput: "" }, button("submit", "onSubmit()")],
+    };
+    const report = check("T@prefilled-cvv", prefilled);
+    expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
+  });
 });
 
 describe("the report over a bundle", () => {
