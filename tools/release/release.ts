@@ -7,7 +7,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest, TemplateRecord } from "../../host/core/bundle";
+import type { Manifest, TemplateRecord } from "../../engine/contract";
 import { digestOf, manifestFiles } from "../build/integrity";
 import { type Field, type FieldChange, fieldsOf, typeOfField } from "./fields";
 import {
