@@ -13,7 +13,16 @@ import { writeGateTable } from "./gates";
 import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
+import {
+  addScreenModules,
+  checkScreenLinks,
+  compileLogics,
+  compileScreenModules,
+  isScreenModule,
+  type ScreenModuleBuild,
+} from "./screenModules";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { composeSheets } from "./sheetParts";
 import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
@@ -47,6 +56,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   const root = path.resolve(options.root);
   const outDir = options.outDir || path.join(root, "dist");
   const inventory = readInventory(root);
+  composeSheets(root, inventory, path.join(outDir, "sheets"));
   const screens = listFiles(path.join(root, "screens"), (f) => path.basename(f) === MARKUP_FILE).map((f) =>
     readScreen(root, path.dirname(f)),
   );
@@ -58,6 +68,9 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     [...inventory.modules.values()].map((m) => ({ name: m.name, file: m.file })),
     minify,
   );
+  const screenModules = await compileScreenModules(root, minify);
+  addScreenModules(inventory, screenModules);
+  modules.push(...screenModules.compiled);
   const moduleByName = new Map(modules.map((m) => [m.name, m]));
   const withLogic = screens.filter((s) => s.logicFile);
   for (const screen of withLogic) {
@@ -69,18 +82,18 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
       );
     }
   }
-  const logics = await compileScripts(
-    root,
-    withLogic.map((s) => ({ name: s.tplId, file: s.logicFile as string })),
-    minify,
-  );
+  const { logics, links: linksById } = await compileLogics(root, withLogic, minify, screenModules);
   const logicById = new Map(logics.map((l) => [l.name, l]));
   checkShippedSyntax([
     ...modules.map((m) => ({ file: `modules/${m.name}.js`, code: m.code })),
     ...logics.map((l) => ({ file: `templates/${l.name}.json, its logic`, code: l.code })),
   ]);
 
-  const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
+  const templates = screens.map((screen) => {
+    const logic = logicById.get(screen.tplId);
+    if (logic) checkScreenLinks(root, screen, logic, linksById.get(screen.tplId), inventory, screenModules);
+    return buildTemplate(root, screen, inventory, moduleByName, logic, minify, screenModules);
+  });
   const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
   // The last release's record speaks of shipped (minified or not, as set) records only.
   if (minify === (inventory.settings.bundle.minify === true)) followRelease(root, screens, templates, contracts);
@@ -108,6 +121,7 @@ function buildTemplate(
   modules: Map<string, CompiledScript>,
   logic: CompiledScript | undefined,
   minify: boolean,
+  shared: ScreenModuleBuild,
 ): TemplateRecord {
   if (logic) {
     const library = logic.inputs.find((input) => input.indexOf(LIBRARY_DIR) === 0);
@@ -135,7 +149,7 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  const sources = screenSources(names, modules, logic);
+  const sources = screenSources(names, modules, logic, shared);
   if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
   checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
@@ -143,11 +157,17 @@ function buildTemplate(
 }
 
 /** The sources whose texts reach the screen: its logic and the modules of screens/ its head loads. */
-function screenSources(names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): string[] {
+function screenSources(
+  names: HeadName[],
+  modules: Map<string, CompiledScript>,
+  logic: CompiledScript | undefined,
+  shared: ScreenModuleBuild,
+): string[] {
   const inputs = new Set<string>(logic ? logic.inputs : []);
   for (const head of names) {
     const module = head.kind === "module" && head.target ? modules.get(head.target) : undefined;
-    if (module) for (const input of module.inputs) inputs.add(input);
+    // The shared screen modules' files the logic uses are among its inputs already.
+    if (module && !isScreenModule(shared, module.name)) for (const input of module.inputs) inputs.add(input);
   }
   return [...inputs];
 }

@@ -215,10 +215,14 @@ describe("the release folder", () => {
     expect(fs.readFileSync(options(root).recordFile, "utf8")).toBe(record);
   });
 
-  it("refuses a version below the last release", async () => {
+  it.each([
+    ["the last release's own version, its folder gone", "1.2.0"],
+    ["a version below it", "1.1.9"],
+  ])("refuses %s", async (_, version) => {
     const root = project();
-    await release(root, "1.2.0");
-    await expect(release(root, "1.1.9")).rejects.toThrow("version 1.1.9 is below the last release 1.2.0");
+    const first = await release(root, "1.2.0");
+    fs.rmSync(first.dir, { recursive: true });
+    await expect(release(root, version)).rejects.toThrow(`version ${version} is not above the last release 1.2.0`);
   });
 });
 

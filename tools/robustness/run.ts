@@ -229,13 +229,13 @@ function perform(run: Run, step: Step): Done {
 
 /**
  * The payer types into a field; a secret typed is remembered with the value
- * the field kept, unless the field took none of it (a full field keeps what
- * the server put there, which is not the payer's).
+ * the field kept. A field that refused the typing and kept what it held (a
+ * server's prefilled text) holds nothing of the payer's.
  */
 function typeInto(run: Run, el: StandInElement, typed: TypedText, paste: boolean): string {
   const { text, secret } = textFor(el, typed);
-  const before = el.value;
   run.context.planted.push(text);
+  const before = el.value;
   run.screen.type(el, text, { paste });
   run.typed.set(el, el.value);
   if (secret && el.value !== before && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
