@@ -49,6 +49,20 @@ describe("the constants module", () => {
 });
 
 describe("page data", () => {
+  it.each(["iOS", "android"] as const)(
+    "on %s parses extension parameters given as JSON text, and one that does not parse gives none and an error record",
+    (platform) => {
+      expect(page("shop-with-labels", { platform }).evaluate("BizUtil.getPageData().extendParams")).toEqual({
+        tinyAppId: "20000056",
+        accountType: "PERSONAL",
+        source: "scan",
+      });
+      const unread = page("malformed", { platform });
+      expect(unread.evaluate("BizUtil.getPageData().extendParams")).toEqual({});
+      expect(unread.logs()).toEqual([{ error: { code: "biz-json-fail", desc: expect.stringMatching(/^json-fail length 9\|/) } }]);
+    },
+  );
+
   it("takes every field from the server data and parses the extension parameters", () => {
     const data = page().evaluate("BizUtil.getPageData()") as Record<string, unknown>;
     expect(data).toEqual({
@@ -396,5 +410,24 @@ describe("location and the safety notice", () => {
     expect(screen.entries("dialog")).toHaveLength(1);
     expect(screen.cacheZone("rix_abtest_TRANSFER_WARN2088776655443322")).toEqual({ value: "YES" });
     expect(screen.exceptions()).toEqual([]);
+  });
+});
+
+describe("the business library's texts in the payer's language", () => {
+  it.each([
+    [
+      "en_US",
+      ["The amount is over what the seller may take today. Please enter another amount.", "Network error. Please try again later."],
+      "Safety tip",
+      "Got It",
+    ],
+    ["zh_HK", ["付款金額超過賣家當日收款上限，請重新填寫", "網絡開小差，請稍後重試"], "安全提示", "知道了"],
+    ["zh_TW", ["付款金額超過賣家當日收款上限，請重新填寫", "網路開小差，請稍後重試"], "安全提示", "知道了"],
+  ] as const)("%s: order errors and the safety notice", (locale, messages, title, button) => {
+    const { rpcData, local } = loadFixture(TPL_ID, "person-code");
+    const screen = openLibraryPage({ modules: MODULES, rpcData, local, locale, code: "function init() { BizUtil.warnTransferTip(); }" });
+    expect(screen.evaluate('[BizUtil.getMessage("TOTAL_FEE_EXCEED", "DEFAULT"), BizUtil.getMessage("NOT_A_CODE")]')).toEqual(messages);
+    screen.advance(50);
+    expect(screen.entries("dialog").map((d) => [d.options.title, d.options.button])).toEqual([[title, button]]);
   });
 });

@@ -12,7 +12,7 @@ import { isRecord, type Plain, readJsonRecord, readList, readRecord, readText } 
 import { modulePicture } from "../../shared/remind/card";
 import { quitModule } from "../../shared/remind/outcome";
 import { guarded, guardedStart } from "../../shared/start";
-import { BUSY_TEXT } from "../../shared/verdict";
+import { busyText } from "../../shared/verdict";
 import type { ScreenData } from "./data";
 
 const MODULE = "MIC_REMIND_QUIZZES";
@@ -155,7 +155,7 @@ function onVerdict(answer: HostRecord): void {
   submitting = false;
   const verdict = answer || {};
   if (verdict.finish === true || verdict.verifySuccess === true) mic.fn.onBackWithResponse(verdict);
-  else document.toast({ text: readText(verdict.verifyMessage, BUSY_TEXT) });
+  else document.toast({ text: readText(verdict.verifyMessage, busyText()) });
 }
 
 export const onBack = guarded("onBack", () => {

@@ -129,7 +129,7 @@ describe.each(PLATFORMS)("the security-knowledge quiz on %s", (platform) => {
     screen.tap("submitButton");
     screen.answerAsyncSubmit(answer);
     expect(screen.entries("mic").length > 0).toBe(ends);
-    expect(screen.entries("dialog").map((d) => d.options.text)).toEqual(ends ? [] : ["人气太旺了，请稍后再试"]);
+    expect(screen.entries("dialog").map((d) => d.options.text)).toEqual(ends ? [] : ["Too many people right now. Please try again later."]);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../
 const TPL_ID = "MOBILEIC@sms";
 const PLATFORMS = ["iOS", "android"] as const;
 const CODE = "482913";
-const BUSY = "人气太旺了，请稍后再试";
+const BUSY = "Too many people right now. Please try again later.";
 const CHECK = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "VERIFY_SMS_CODE", params: { ackCode: CODE } };
 const RESEND = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "RESEND_SMS" };
 
