@@ -33,6 +33,7 @@ const MODULE_KEYS = [
   ...["macau_enter_id", "macau_submit", "macau_id_no", "macau_id_no_hint"],
   ...["remind_continue_pay", "remind_cancel_pay", "quiz_title", "quiz_header", "quiz_subtitle", "quiz_submit"],
   ...["quiz_leave_question", "quiz_stay"],
+  ...["sms_bank_help_1", "sms_bank_help_2", "sms_bank_help_3", "sms_bank_help_4", "sms_bank_help_5"],
 ];
 
 function readTable(locale: string): Record<string, string> {
