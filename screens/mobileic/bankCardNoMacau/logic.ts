@@ -4,12 +4,11 @@
  * event, once until it answers; they appear nowhere else.
  */
 import { cardDigits, expiryDigits, formatExpiry, groupInFours } from "../../shared/binding/cardNumber";
-import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
+import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, setShown } from "../../shared/dom";
-import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "CC_PAINTEXT_HK";
@@ -128,16 +127,4 @@ export const onSubmit = guarded("onSubmit", () => {
   );
 });
 
-export const onChangeModule = guarded("onChangeModule", () => {
-  loseFocus();
-  mic.fn.changeModule();
-});
-
-export const onBack = guarded("onBack", () => {
-  focusTimer.cancel();
-  document.submit({ eventName: "vi_quit_module" });
-});
-
-export const onKeyDown = backKeyHandler(() => onBack());
-
-cancelTimersOnDestroy();
+export const { onChangeModule, onBack, onKeyDown } = bindingStepHandlers(focusTimer, loseFocus);
