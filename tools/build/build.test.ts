@@ -227,6 +227,47 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
     [
+      "logic exporting a global a head module puts in the scope",
+      {
+        "library/core/qel.module.ts": "const record = { fn: {} };\nexport { record as qel };\n",
+        [MARKUP]: markup("", '<script src="qel"></script><script src="./logic.ts"></script>'),
+        "screens/quickpay/demo-flex/logic.ts": "export function init(): void {}\nexport const qel = { fn: {} };\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /exports qel, which module "qel" already puts in the scope/,
+    ],
+    [
+      "logic exporting an engine global",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "export function init(): void {}\nexport function onOk(): void {}\nexport function document(): void {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /exports document, a global the engine gives every screen/,
+    ],
+    [
+      "logic exporting a handler attribute's name",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "export function init(): void {}\nexport function onOk(): void {}\nexport function onclick(): void {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /exports onclick, the name of one of the engine's handler attributes/,
+    ],
+    [
+      "two head modules putting the same global in the scope",
+      {
+        "library/other/other.module.ts": "export const lib = { version: 2 };\n",
+        [MARKUP]: markup("", '<script src="lib"></script>\n<script src="other"></script><script src="./logic.ts"></script>'),
+      },
+      MARKUP,
+      3,
+      /module "other" exports lib, which module "lib" already puts in the scope/,
+    ],
+    [
       "a handler attribute the engine does not have",
       { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
       MARKUP,

@@ -9,6 +9,7 @@ import type { Manifest } from "../../engine/contract";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
+import { checkGlobalCollisions } from "./globals";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
@@ -117,6 +118,7 @@ function buildTemplate(
   const names = headNames(screen, inventory);
   checkDuplicateIds(screen);
   checkHandlers(screen, names, modules, logic);
+  checkGlobalCollisions(root, screen, names, modules, logic);
   const headSources = {
     module: (name: string) => modules.get(name)?.code,
     style: (name: string) => {

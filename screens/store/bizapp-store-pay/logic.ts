@@ -255,7 +255,7 @@ function watchState(): void {
   });
 }
 
-export function onload(): void {
+export function init(): void {
   guardedStart(() => {
     requireLibraries();
     page = BizUtil.getPageData();
