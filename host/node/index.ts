@@ -11,7 +11,9 @@ export function loadBundle(dir = DEFAULT_BUNDLE_DIR): Bundle {
   if (!fs.existsSync(path.join(dir, "manifest.json"))) {
     throw new Error(`no built bundle in ${dir}: run \`npm run build\` first`);
   }
-  return new Bundle({ read: (file) => fs.readFileSync(path.join(dir, file), "utf8") });
+  // The folder the bundle link stands for now: a later build publishes beside it, and this bundle stays whole.
+  const folder = fs.realpathSync(dir);
+  return new Bundle({ read: (file) => fs.readFileSync(path.join(folder, file), "utf8") });
 }
 
 let shared: Bundle | undefined;

@@ -1,0 +1,160 @@
+/**
+ * What one build keeps for the next, so a rebuild redoes only what a change
+ * touched: source files by their stat, compiled scripts by the contents of
+ * every file the bundler read for them, screens by their markup, templates
+ * by everything that goes into their record (markup, own sources, logic,
+ * the modules, tables and sheets their head names, the settings). Every
+ * cache key holds all of an output's inputs, so a rebuild writes the same
+ * bundle a full build would.
+ */
+import crypto from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import type { Published } from "./output";
+import type { CompiledScript, ScriptEntry } from "./scripts";
+import type { ScreenSource } from "./templates";
+
+export function hashOf(...parts: string[]): string {
+  const hash = crypto.createHash("sha1");
+  for (const part of parts) hash.update(part).update("\0");
+  return hash.digest("hex");
+}
+
+interface FileState {
+  /** The build that last looked at the file: within one build a file is looked at once. */
+  seenIn: number;
+  mtimeMs: number;
+  size: number;
+  text: string;
+  hash: string;
+}
+
+interface CachedScript {
+  /** The bundler's inputs, relative to the root, with the content hash each had. */
+  inputs: Array<[string, string]>;
+  compiled: CompiledScript;
+}
+
+export class BuildCache {
+  /** What the last build of this cache published. */
+  published?: Published;
+  private readonly serializedValues = new WeakMap<object, string>();
+  private readonly files = new Map<string, FileState | null>();
+  private build = 0;
+  private readonly fingerprints = new Map<CompiledScript, string>();
+  private readonly scripts = new Map<string, CachedScript>();
+  private readonly screens = new Map<string, { key: string; screen: ScreenSource }>();
+  private readonly templates = new Map<string, { key: string; value: unknown }>();
+
+  /** Starts a build: every file is looked at afresh, once. */
+  begin(): void {
+    this.build++;
+    this.fingerprints.clear();
+  }
+
+  /** A file's text, read again only when its stat changed. */
+  text(file: string): string {
+    const state = this.state(file);
+    if (!state) throw Object.assign(new Error(`no such file ${file}`), { code: "ENOENT" });
+    return state.text;
+  }
+
+  hash(file: string): string {
+    const state = this.state(file);
+    return state ? state.hash : "absent";
+  }
+
+  private state(file: string): FileState | null {
+    const known = this.files.get(file);
+    if (known !== undefined && (known === null ? this.absentIn.get(file) === this.build : known.seenIn === this.build)) return known;
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (!stat) {
+      this.files.set(file, null);
+      this.absentIn.set(file, this.build);
+      return null;
+    }
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) {
+      known.seenIn = this.build;
+      return known;
+    }
+    const text = fs.readFileSync(file, "utf8");
+    const state = { seenIn: this.build, mtimeMs: stat.mtimeMs, size: stat.size, text, hash: hashOf(text) };
+    this.files.set(file, state);
+    return state;
+  }
+
+  private readonly absentIn = new Map<string, number>();
+
+  /** A compiled script summed up with the files bundled into it, once a build. */
+  fingerprint(root: string, compiled: CompiledScript): string {
+    let print = this.fingerprints.get(compiled);
+    if (print === undefined) {
+      print = hashOf(compiled.code, ...compiled.inputs.map((input) => this.hash(path.join(root, input))));
+      this.fingerprints.set(compiled, print);
+    }
+    return print;
+  }
+
+  /** Compiles the entries whose inputs changed since they were last compiled; `fresh` are those compiled now. */
+  async scriptsFor(
+    root: string,
+    kind: string,
+    entries: ScriptEntry[],
+    minify: boolean,
+    compile: (entries: ScriptEntry[]) => Promise<CompiledScript[]>,
+  ): Promise<{ all: CompiledScript[]; fresh: CompiledScript[] }> {
+    const keyOf = (entry: ScriptEntry) => `${kind}\0${entry.name}\0${entry.file}\0${minify}`;
+    const stale = entries.filter((entry) => {
+      const cached = this.scripts.get(keyOf(entry));
+      return !cached || cached.inputs.some(([input, hash]) => this.hash(path.join(root, input)) !== hash);
+    });
+    const fresh = await compile(stale);
+    for (const [index, entry] of stale.entries()) {
+      const compiled = fresh[index];
+      this.scripts.set(keyOf(entry), { compiled, inputs: compiled.inputs.map((input) => [input, this.hash(path.join(root, input))]) });
+    }
+    const all = entries.map((entry) => (this.scripts.get(keyOf(entry)) as CachedScript).compiled);
+    return { all, fresh };
+  }
+
+  /** A screen's parsed markup, parsed again only when a file it is read from changed. */
+  screen(dir: string, files: string[], read: () => ScreenSource): ScreenSource {
+    const key = hashOf(...files.map((f) => `${f}:${this.hash(f)}`));
+    const cached = this.screens.get(dir);
+    if (cached && cached.key === key) return cached.screen;
+    const screen = read();
+    this.screens.set(dir, { key, screen });
+    return screen;
+  }
+
+  /** A value built from inputs summed up in `key`, built again only when the key changed. */
+  keyed<T>(name: string, key: string, build: () => T): T {
+    const cached = this.templates.get(name);
+    if (cached && cached.key === key) return cached.value as T;
+    const value = build();
+    this.templates.set(name, { key, value });
+    return value;
+  }
+
+  /** A record's JSON text, written once for the record the cache keeps. */
+  serialized(value: object): string {
+    let text = this.serializedValues.get(value);
+    if (text === undefined) {
+      text = JSON.stringify(value);
+      this.serializedValues.set(value, text);
+    }
+    return text;
+  }
+}
+
+const caches = new Map<string, BuildCache>();
+
+/** One cache per project root for the life of the process: a watch's rebuilds reuse what the last build made. */
+export function cacheFor(root: string): BuildCache {
+  let cache = caches.get(root);
+  if (!cache) {
+    cache = new BuildCache();
+    caches.set(root, cache);
+  }
+  return cache;
+}
