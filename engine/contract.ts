@@ -166,6 +166,10 @@ export interface Manifest {
   styles: Record<string, string>;
   external?: Record<string, string>;
   platformFolders?: Record<string, string>;
+  /** The bundle's release. */
+  version?: string;
+  /** File path → "sha384-…" digest of its bytes. */
+  integrity?: Record<string, string>;
 }
 
 export interface ElementRecord {

@@ -5,7 +5,8 @@ import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
-import { formatState, parseState } from "./app/state";
+import { formatState, parseState, withHost } from "./app/state";
+import { templateCatalog } from "./node/catalog";
 import type { HostEntry, WaitingCall } from "./protocol";
 
 const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
@@ -61,6 +62,14 @@ describe("dialogs the user answers", () => {
   it("an action sheet's cancel button answers the index after the last entry", () => {
     const sheet = dialogFor(call("dialog", "actionSheet", { text: "Agreements", btns: ["A", "B"], cancelBtn: "Cancel" }));
     expect(sheet?.buttons.map((b) => b.answer)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
+  });
+
+  it("a request for the engine's biometric check is the system's prompt, whose buttons give the check's statuses", () => {
+    const prompt = dialogFor(
+      call("asyncSubmit", "/pwd/fpValidate", { action: { name: "/pwd/fpValidate" }, param: { nativeValidate: true } }),
+    );
+    expect(prompt?.buttons.map((b) => b.answer)).toEqual([{ status: "0009" }, { status: "1004" }]);
+    expect(dialogFor(call("asyncSubmit", "/pwd/validate", { param: { nativeValidate: "true" } }))).toBeUndefined();
   });
 
   it("other waiting calls are no dialogs: the user answers them in a form", () => {
@@ -138,7 +147,7 @@ describe("copy as road step", () => {
 
 describe("the gallery's state in the address", () => {
   it("round-trips every field and leaves defaults out", () => {
-    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1");
+    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&host=10.8.37");
     expect(state).toEqual({
       tpl: "QUICKPAY@a",
       fixture: "f",
@@ -147,6 +156,7 @@ describe("the gallery's state in the address", () => {
       locale: "en_US",
       clock: "manual",
       online: true,
+      host: "10.8.37",
     });
     expect(parseState(formatState(state))).toEqual(state);
     expect(formatState(parseState(""))).toBe("");
@@ -155,6 +165,30 @@ describe("the gallery's state in the address", () => {
   it("falls back to the defaults for values it does not know", () => {
     expect(parseState("?platform=symbian&locale=fr_FR&device=1x1")).toMatchObject({ platform: "iOS", locale: "zh_CN", device: "375x667" });
     expect(parseState("?platform=android").device).toBe("360x640");
+  });
+});
+
+describe("the host version the gallery opens a screen at", () => {
+  it.each([
+    [undefined, { sdkVersion: "10.8.39", dovType: "1" }],
+    ["10.8.37", { sdkVersion: "10.8.37", dovType: "1" }],
+    ["absent", { dovType: "1" }],
+    ["10.8.x", { sdkVersion: "10.8.x", dovType: "1" }],
+  ])("%s in the address gives the screen %j", (host, attrs) => {
+    expect(withHost({ sdkVersion: "10.8.39", dovType: "1" }, host)).toEqual(attrs);
+  });
+
+  it("offers the sides of the open screen's gates first, then the newest, none and junk", () => {
+    const [template] = templateCatalog(["QUICKPAY@cashier-error-follow-action-flex"]);
+    expect(template.hostVersions?.map((v) => v.label)).toEqual([
+      "at 10.6.9",
+      "above 10.6.9",
+      "below 10.8.4",
+      "at 10.8.4",
+      "newest",
+      "absent",
+      "unparsable",
+    ]);
   });
 });
 

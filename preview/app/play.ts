@@ -7,6 +7,7 @@ import { type Road, type RoadEnd, type RoadMove, RoadServer, type ScreenRef } fr
 import type { CatalogFixture } from "../catalog";
 import type { HostEntry, OpenRequest, Plain, ScreenView } from "../protocol";
 import { ScreenSession } from "./session";
+import { withHost } from "./state";
 
 export interface PlayStep {
   tplId: string;
@@ -27,6 +28,8 @@ export interface PlayListener {
 /** Everything a screen of the play opens with, apart from the template and its data. */
 export type OpenBase = Omit<OpenRequest, "kind" | "tplId" | "rpcData" | "local" | "attrs" | "clockStart" | "invoke"> & {
   attrs: Record<string, string>;
+  /** The host's version over every screen's own: a version text, or "absent". */
+  host?: string;
 };
 
 export class Play {
@@ -65,12 +68,13 @@ export class Play {
     const data = this.server
       ? this.server.screenData(ref, (tplId, name) => this.fixtures(tplId, name) || {}, this.base.attrs)
       : { rpcData: fixture?.rpcData, local: fixture?.local, attrs: { ...this.base.attrs, ...(fixture?.attrs || {}) } };
+    const { host, ...base } = this.base;
     const request: OpenRequest = {
-      ...this.base,
+      ...base,
       kind: "open",
       tplId: ref.tplId,
       ...data,
-      attrs: data.attrs || {},
+      attrs: withHost(data.attrs || {}, host),
       clockStart,
       // A road answers host operations for all its screens, as the Node player does; a lone screen takes its fixture's.
       invoke: this.server ? undefined : fixture?.invoke,

@@ -17,6 +17,8 @@ export interface GalleryState {
   online: boolean;
   /** What the user did to the screen, encoded (`journal.ts`); replayed when the state opens. */
   journal?: string;
+  /** The host's version in place of the fixture's: a version text, or "absent" for a host that gives none. */
+  host?: string;
 }
 
 export const PLATFORMS: Platform[] = ["iOS", "android", "web"];
@@ -38,6 +40,7 @@ export function parseState(search: string): GalleryState {
     clock: oneOf(params.get("clock"), ["live", "manual"] as ClockMode[], "live"),
     online: params.get("online") === "1",
     journal: params.get("journal") || undefined,
+    host: params.get("host") || undefined,
   };
 }
 
@@ -55,9 +58,17 @@ export function formatState(state: GalleryState): string {
   if (state.locale !== defaults.locale) params.set("locale", state.locale);
   if (state.clock !== defaults.clock) params.set("clock", state.clock);
   if (state.online) params.set("online", "1");
+  if (state.host) params.set("host", state.host);
   if (state.journal) params.set("journal", state.journal);
   const text = params.toString();
   return text ? `?${text}` : "";
+}
+
+/** Attributes with the chosen host version in place of the fixture's. */
+export function withHost(attrs: Record<string, string>, host: string | undefined): Record<string, string> {
+  if (!host) return attrs;
+  const { sdkVersion: _, ...rest } = attrs;
+  return host === "absent" ? rest : { ...rest, sdkVersion: host };
 }
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {

@@ -228,7 +228,14 @@ describe("gateway calls", () => {
     [{ success: true }, [{ action: { name: "c2c-notify", type: expect.stringMatching(/^success\|/) } }]],
     [
       { success: false, resultCode: "FAIL" },
-      [{ error: { code: "QR-notifyFail-unknown", desc: expect.stringMatching(/^notifyFail-unknownrecord\(success,resultCode\)\|/) } }],
+      [
+        {
+          error: {
+            code: "QR-notifyFail-unknown",
+            desc: expect.stringMatching(/^notifyFail-unknown\{"success":false,"resultCode":"FAIL"\}\|/),
+          },
+        },
+      ],
     ],
     [{ success: false, error: 500 }, []],
   ])("tells the server the pay scene; answered %j it logs %j", (answer, logs) => {

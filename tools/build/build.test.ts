@@ -87,6 +87,11 @@ describe("a good project", () => {
       locales: { "t.i18n": { default: "locale/t.i18n.json", en_US: "locale/t.i18n.en_US.json" } },
       styles: { sheet: "styles/sheet.css" },
       platformFolders: { "ios/": "iOS", "droid/": "android" },
+      integrity: Object.fromEntries(
+        ["locale/t.i18n.en_US.json", "locale/t.i18n.json", "modules/lib.js", "styles/sheet.css", "templates/QUICKPAY@demo-flex.json"].map(
+          (file) => [file, expect.stringMatching(/^sha384-[A-Za-z0-9+/]{64}$/)],
+        ),
+      ),
     });
     const bundle = path.join(root, "dist", "bundle");
     for (const file of ["templates/QUICKPAY@demo-flex.json", "modules/lib.js", "locale/t.i18n.en_US.json", "styles/sheet.css"]) {
@@ -314,6 +319,16 @@ describe("the build refuses a faulty source, naming file and line", () => {
       "screens/shared/part.ts",
       2,
       /document\.viewDidAppear is assigned directly/,
+    ],
+    [
+      "logic that looks up a table keyed by any text with a server value",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "const LEVELS: Record<string, number> = { ONE: 1 };\nexport function init() { return LEVELS[String(qel.rpcData.level)]; }\nexport function onOk() {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /LEVELS\[…\].*ownEntry or a Map/,
     ],
     [
       "a locale file with a wrong top-level field",

@@ -6,12 +6,14 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Manifest } from "../../engine/contract";
+import { followRelease } from "../release/released";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { sourceFingerprint, writeBuildState } from "./freshness";
 import { writeGateTable } from "./gates";
 import { checkGlobalCollisions } from "./globals";
 import { BuildCache, cacheFor, hashOf } from "./incremental";
+import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { attr, childElements } from "./markup";
@@ -104,11 +106,14 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     const key = templateKey(root, cache, screen, inventory, moduleByName, logic, minify);
     return cache.keyed(`template ${screen.tplId}`, key, () => buildTemplate(root, screen, inventory, moduleByName, logic, minify));
   });
-  const { manifest, files } = bundleFiles(cache, inventory, modules, templates, screens, minify);
+  const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
+  // The last release's record speaks of shipped (minified or not, as set) records only.
+  if (minify === (inventory.settings.bundle.minify === true)) followRelease(root, screens, templates, contracts);
+  const { manifest, files } = bundleFiles(root, cache, inventory, modules, templates, screens, minify);
   cache.published = publishBundle(path.join(outDir, "bundle"), files, cache.published);
   writeBuildState(outDir, fingerprint);
-  if (options.contracts !== false) {
-    await writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (contracts) {
+    writeContracts(path.join(outDir, "contracts"), contracts);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
   }
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
@@ -234,8 +239,9 @@ function styleAsShipped(file: string, minify: boolean): string {
   return minify ? compactStyle(css) : css;
 }
 
-/** The bundle's files by their path within it, and its manifest. */
+/** The bundle's files by their path within it, and its sealed manifest. */
 function bundleFiles(
+  root: string,
   cache: BuildCache,
   inventory: Inventory,
   modules: CompiledScript[],
@@ -286,17 +292,27 @@ function bundleFiles(
   if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
     manifest.platformFolders = inventory.settings.bundle.platformFolders;
   }
+  sealManifest(
+    root,
+    (file) => files.get(file) ?? "",
+    manifest,
+    (text) => cache.digest(text),
+  );
   files.set("manifest.json", JSON.stringify(manifest, null, 2));
   return { manifest, files };
 }
 
 /** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
-async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+async function deriveContracts(root: string, screens: ScreenSource[]): Promise<Map<string, object>> {
   const { generateContracts } = await import("./contracts");
+  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
+  return generateContracts(root, sources);
+}
+
+function writeContracts(dir: string, contracts: Map<string, object>): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
-  for (const [tplId, schema] of generateContracts(root, sources)) {
+  for (const [tplId, schema] of contracts) {
     fs.writeFileSync(path.join(dir, `${tplId}.schema.json`), JSON.stringify(schema, null, 2));
   }
 }

@@ -4,7 +4,7 @@ import { BuildError } from "./errors";
 import { type ExternalName, type Inventory, splitPlatformFolder } from "./inventory";
 import { attr, childElements, type MarkupElement, walk } from "./markup";
 import type { CompiledScript } from "./scripts";
-import { handlerCalls, isLocalSource, type ScreenSource } from "./templates";
+import { fileOf, handlerCalls, isLocalSource, type ScreenSource } from "./templates";
 
 export type HeadKind = "module" | "locale" | "style";
 
@@ -46,13 +46,13 @@ function resolveHeadName(name: string, kind: HeadKind, element: MarkupElement, s
   const external = inventory.settings.bundle.external[name];
   if (external) {
     if (external.kind !== kind)
-      throw new BuildError(screen.markupFile, line, `"${name}" is supplied by the host as a ${external.kind}, not a ${kind}`);
+      throw new BuildError(fileOf(screen, element), line, `"${name}" is supplied by the host as a ${external.kind}, not a ${kind}`);
     return { name, kind, external, line };
   }
   const { base } = splitPlatformFolder(name, inventory.settings);
   const known =
     kind === "module" ? inventory.modules.has(base) : kind === "locale" ? inventory.locales.has(base) : inventory.styles.has(base);
-  if (!known) throw new BuildError(screen.markupFile, line, `the head names ${kind} "${name}", which the bundle does not have`);
+  if (!known) throw new BuildError(fileOf(screen, element), line, `the head names ${kind} "${name}", which the bundle does not have`);
   return { name, kind, target: base, line };
 }
 
@@ -62,7 +62,7 @@ export function checkDuplicateIds(screen: ScreenSource): void {
     const id = attr(element, "id");
     if (id === undefined) return;
     const first = seen.get(id);
-    if (first !== undefined) throw new BuildError(screen.markupFile, element.line, `id "${id}" is already used at line ${first}`);
+    if (first !== undefined) throw new BuildError(fileOf(screen, element), element.line, `id "${id}" is already used at line ${first}`);
     seen.set(id, element.line);
   });
 }
@@ -80,7 +80,7 @@ export function checkHandlers(screen: ScreenSource, names: HeadName[], modules: 
     for (const callee of call.callees) {
       if (!defined.has(callee)) {
         throw new BuildError(
-          screen.markupFile,
+          call.file || screen.markupFile,
           call.line,
           `${call.attribute}="${call.text}" calls ${callee}, which the screen's logic does not define`,
         );
@@ -135,7 +135,8 @@ export function checkPlaceholders(screen: ScreenSource, keys: Set<string>, exter
     const isCode = element.tag === "script" || element.tag === "style";
     for (const text of isCode ? [] : texts.concat(attrs)) {
       for (const key of placeholdersIn(text)) {
-        if (!keys.has(key)) throw new BuildError(screen.markupFile, element.line, `{{${key}}} is in no locale table the screen loads`);
+        if (!keys.has(key))
+          throw new BuildError(fileOf(screen, element), element.line, `{{${key}}} is in no locale table the screen loads`);
       }
     }
   });

@@ -10,9 +10,13 @@
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
+import { digestOf } from "./integrity";
 import type { Published } from "./output";
 import type { CompiledScript, ScriptEntry } from "./scripts";
 import type { ScreenSource } from "./templates";
+
+/** Digests kept for texts the next build ships again; past this many the memory is let go. */
+const DIGESTS_KEPT = 20_000;
 
 export function hashOf(...parts: string[]): string {
   const hash = crypto.createHash("sha1");
@@ -50,6 +54,8 @@ export class BuildCache {
   begin(): void {
     this.build++;
     this.fingerprints.clear();
+    // Digests of texts no longer shipped are let go; those shipped again are taken anew once.
+    if (this.digests.size > DIGESTS_KEPT) this.digests = new Map();
   }
 
   /** A file's text, read again only when its stat changed. */
@@ -135,6 +141,19 @@ export class BuildCache {
     this.templates.set(name, { key, value });
     return value;
   }
+
+  /** The integrity digest of a shipped text, taken once for a text the build ships again. */
+  digest(text: Buffer | string): string {
+    if (typeof text !== "string") return digestOf(text);
+    let value = this.digests.get(text);
+    if (value === undefined) {
+      value = digestOf(text);
+      this.digests.set(text, value);
+    }
+    return value;
+  }
+
+  private digests = new Map<string, string>();
 
   /** A record's JSON text, written once for the record the cache keeps. */
   serialized(value: object): string {

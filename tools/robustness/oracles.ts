@@ -18,6 +18,7 @@ export type CheckName =
   | "secret-leak"
   | "timer-leak"
   | "typed-text-lost"
+  | "placeholder"
   /** The stand-in itself threw: a fault of the check, not of the screen. */
   | "stand-in";
 
@@ -30,6 +31,7 @@ export const CHECKS: CheckName[] = [
   "secret-leak",
   "timer-leak",
   "typed-text-lost",
+  "placeholder",
 ];
 
 export interface Finding {
@@ -285,6 +287,43 @@ export function secretIn(entry: HostEntry, context: OracleContext): string | und
   return undefined;
 }
 
+// ── texts the payer sees ─────────────────────────────────────────────
+
+const PLACEHOLDER = /\{\{[^{}]*\}\}/g;
+
+/**
+ * A `{{key}}` no table replaced, in a text the payer sees, unless outside
+ * text brought it or named its key (server data or typing shown as it came
+ * is not the screen's gap).
+ */
+export function unreplacedKey(text: string, planted: string[]): string | undefined {
+  if (text.indexOf("{{") < 0) return undefined;
+  for (const match of text.match(PLACEHOLDER) || []) {
+    const key = match.slice(2, -2);
+    if (!planted.some((p) => p.indexOf(match) >= 0 || (key.length >= MIN_SLOT_TEXT && p === key))) return match;
+  }
+  return undefined;
+}
+
+/** The texts of the element tree the payer sees: labels, pictures' alternatives, placeholders, field values left out. */
+export function shownTexts(elements: Array<{ id: string; innerText: string; alt: string; placeholder: string }>): ReportText[] {
+  const texts: ReportText[] = [];
+  for (const el of elements) {
+    for (const text of [el.innerText, el.alt, el.placeholder]) {
+      if (text) texts.push({ channel: el.id ? `#${el.id}` : "an element", text });
+    }
+  }
+  return texts;
+}
+
+export function placeholderIn(texts: ReportText[], planted: string[]): Finding | undefined {
+  for (const { channel, text } of texts) {
+    const key = unreplacedKey(text, planted);
+    if (key) return { check: "placeholder", detail: `${key} stands unreplaced in ${channel}: ${preview(text)}` };
+  }
+  return undefined;
+}
+
 // ── the whole record ─────────────────────────────────────────────────
 
 export interface OracleContext {
@@ -311,6 +350,10 @@ export function checkEntries(entries: HostEntry[], from: number, context: Oracle
     }
     const leak = secretIn(entry, context);
     if (leak) return { check: "secret-leak", detail: leak };
+    if (entry.kind === "dialog") {
+      const gap = placeholderIn([{ channel: `a ${entry.dialog}`, text: JSON.stringify(entry.options) }], context.planted);
+      if (gap) return gap;
+    }
   }
   return undefined;
 }

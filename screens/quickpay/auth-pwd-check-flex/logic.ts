@@ -1,13 +1,13 @@
 /** The account-and-password check: the password goes once until the server's answer ends the busy state. */
 import { byId } from "../../shared/dom";
+import { backKeyHandler } from "../../shared/modal";
 import { PasswordEntry } from "../../shared/pwd/entry";
-import { readRecord, readText } from "../../shared/read";
+import { readAction, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
 const VERIFY = "/passwordauth/verify";
 const LOGO = "tovana_dov_logo_login";
-const BACK_KEY = 4;
 
 let data: ScreenData = {};
 const entry = new PasswordEntry(false);
@@ -48,12 +48,10 @@ export const onConfirm = guarded("onConfirm", () => {
 });
 
 export const onForgetPwd = guarded("onForgetPwd", () => {
-  const name = readText(data.forgetAction);
-  if (name) document.submit({ action: { name } });
+  const action = readAction(data.forgetAction);
+  if (action) document.submit({ action });
 });
 
 export const onBack = guarded("onBack", () => qel.fn.back());
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) qel.fn.back();
-});
+export const onKeyDown = backKeyHandler(() => qel.fn.back());

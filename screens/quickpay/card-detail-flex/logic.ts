@@ -50,7 +50,7 @@ interface DocumentType {
 
 let data: ScreenData = {};
 const asked = { cvv2: false, validate: false };
-const fields: Record<string, TypedField> = {};
+const fields = new Map<string, TypedField>();
 /** Shown person fields with what the server put in them, by input id. */
 const prefilled = new Map<string, string>();
 /** Prefilled fields whose first change is still to come. */
@@ -59,8 +59,9 @@ const picker = { shown: false, disabled: false, types: [] as DocumentType[], ind
 const signing = new OneRequest();
 
 function field(id: string): TypedField {
-  if (!fields[id]) fields[id] = new TypedField(byId(id), () => ruleOf(id));
-  return fields[id];
+  let typed = fields.get(id);
+  if (!typed) fields.set(id, (typed = new TypedField(byId(id), () => ruleOf(id))));
+  return typed;
 }
 
 /** The document number is filtered only while the identity card is chosen in the picker. */
@@ -81,7 +82,7 @@ function disable(id: string): void {
 export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
-    placeBar(qel.fn.getNav(qel.res.navBack, "返回", "填写银行卡信息", "", "", onBack));
+    placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "{{write_card_info}}", "", "", onBack));
     showCardType();
     askCardData();
     askPerson();
@@ -102,7 +103,7 @@ function showCardType(): void {
     return;
   }
   byId("bankName").innerText = bank;
-  byId("cardType").innerText = readFlag(data.isCredit) ? "信用卡" : "储蓄卡";
+  byId("cardType").innerText = readFlag(data.isCredit) ? "{{credit_card}}" : "{{store_card}}";
 }
 
 function askCardData(): void {
@@ -167,7 +168,7 @@ function setUpPicker(): void {
 function showDocumentType(): void {
   const type = picker.types[picker.index];
   if (type) byId("certType").innerText = type.text;
-  byId("certNo").placeholder = type ? "请输入" + type.text + "号码" : "请输入身份证号码";
+  byId("certNo").placeholder = type ? qel.fn.i18nPlaceholderReplace("{{card_detail_enter_number}}", { val: type.text }) : "{{input_id_no}}";
 }
 
 function updateInfoPictures(): void {
@@ -207,7 +208,7 @@ export const onInput = guarded("onInput", (id: unknown) => {
 export const chooseCertType = guarded("chooseCertType", () => {
   if (!picker.shown || picker.disabled || byId("certNo").disabled || picker.types.length === 0) return;
   document.picker(
-    { btns: picker.types.map((type) => type.text), default: picker.index, title: "选择证件号" },
+    { btns: picker.types.map((type) => type.text), default: picker.index, title: "{{card_detail_pick_type}}" },
     guarded("document type", onTypeChosen),
   );
 });
