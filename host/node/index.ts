@@ -6,7 +6,22 @@ import { Bundle, type BundleFiles } from "../core/bundle";
 import { type OpenOptions, Screen } from "../core/screen";
 import { type EngineBuiltIns, vmRunnerFor } from "./vmRunner";
 
-export const DEFAULT_BUNDLE_DIR = path.resolve(import.meta.dirname, "..", "..", "dist", "bundle");
+/** Where builds publish: a link to the newest complete bundle folder. */
+export const BUNDLE_LINK = path.resolve(import.meta.dirname, "..", "..", "dist", "bundle");
+
+/**
+ * The bundle folder the link stood for when this module loaded: a process
+ * reads, and copies, one whole build however often the watch publishes.
+ */
+export const DEFAULT_BUNDLE_DIR = resolvedFolder(BUNDLE_LINK);
+
+function resolvedFolder(link: string): string {
+  try {
+    return fs.realpathSync(link);
+  } catch {
+    return link;
+  }
+}
 
 export function loadBundle(dir = DEFAULT_BUNDLE_DIR): Bundle {
   if (!fs.existsSync(path.join(dir, "manifest.json"))) {

@@ -401,20 +401,20 @@ describe("rebuilding after a change", () => {
     [
       "one screen's logic",
       { [`${OTHER}/logic.ts`]: "export function init(): void {\n  document.body.innerText = 'x';\n}\n" },
-      ["templates/QUICKPAY@other-flex.json"],
+      ["templates/QUICKPAY@other-flex.json", "manifest.json"],
     ],
     [
       // The screens that load it are built again; their records name the module and so come out the same.
       "a module",
       { "library/lib/lib.module.ts": "export const lib = { version: 2 };\n" },
-      ["modules/lib.js"],
+      ["modules/lib.js", "manifest.json"],
     ],
     [
       "a locale table: it and the screens that name it",
       { "resources/locale/t.i18n.en_US.json": JSON.stringify({ en_US: { hello: "Hi" } }) },
-      ["locale/t.i18n.en_US.json"],
+      ["locale/t.i18n.en_US.json", "manifest.json"],
     ],
-    ["a sheet no screen names", { "resources/styles/other.css": ".b { color: #222222; }\n" }, ["styles/other.css"]],
+    ["a sheet no screen names", { "resources/styles/other.css": ".b { color: #222222; }\n" }, ["styles/other.css", "manifest.json"]],
     [
       "a new screen",
       {
