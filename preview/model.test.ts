@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
-import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
+import { decodeJournal, encodeJournal, type JournalEntry, retarget, targetOf } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
-import { formatState, parseState, withHost } from "./app/state";
+import { formatState, matchesFilter, parseState, withHost } from "./app/state";
 import { templateCatalog } from "./node/catalog";
-import type { HostEntry, WaitingCall } from "./protocol";
+import type { HostEntry, NodeSnapshot, WaitingCall } from "./protocol";
 
 const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
 
@@ -131,6 +131,25 @@ describe("copy as road step", () => {
     expect(Object.keys((roadStepOf(entry) as { answers: object }).answers)).toEqual([key]);
   });
 
+  it("while a road plays, gives what the road answered, as the road writes it, not the calls' pageloading replies", () => {
+    const road = {
+      name: "r",
+      description: "",
+      start: { tplId: "QUICKPAY@a" },
+      answers: { "/cashier/pay": { next: { tplId: "QUICKPAY@b", fixture: "paid" }, note: "paid" }, "/sms/resend": [{ reply: [] }] },
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    };
+    const pay: HostEntry = { kind: "asyncSubmit", time: 0, record: { action: { name: "/cashier/pay" } } };
+    const replied: HostEntry[] = [{ kind: "answer", time: 1, to: "asyncSubmit", name: "/cashier/pay", answer: { pageloading: "1" } }];
+    expect(roadStepOf(pay, replied, road)).toEqual({ answers: { "/cashier/pay": road.answers["/cashier/pay"] } });
+    expect(roadStepOf(submit(chain(["loc:continue", "/sms/resend"])), [], road)).toEqual({ answers: { "/sms/resend": [{ reply: [] }] } });
+    expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } }, [], road)).toEqual({
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    });
+    // What the road has no answer for is framed as without a road.
+    expect(roadStepOf(submit("/other"), [], road)).toEqual({ answers: { "/other": { next: { tplId: "", fixture: "" }, note: "" } } });
+  });
+
   it("a gateway call is answered by its operation type", () => {
     expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } })).toEqual({
       invoke: { "rpc:tovana.a.b": {} },
@@ -142,6 +161,18 @@ describe("copy as road step", () => {
     ["a log record", submit(chain(["loc:continue", callForm("loc:log", [jsonArg({ count: {} })])]))],
   ] as Array<[string, HostEntry]>)("%s is no road step", (_, entry) => {
     expect(roadStepOf(entry)).toBeUndefined();
+  });
+});
+
+describe("the gallery's filter", () => {
+  it.each([
+    ["", "QUICKPAY@cashier-sms-flex", true],
+    ["sms", "QUICKPAY@cashier-sms-flex default", true],
+    ["SMS flex", "QUICKPAY@cashier-sms-flex default", true],
+    ["sms card", "QUICKPAY@cashier-sms-flex default", false],
+    ["expired", "verify-sms-expired-code The code has expired", true],
+  ])("%j in %j: %s", (filter, text, matches) => {
+    expect(matchesFilter(filter, text)).toBe(matches);
   });
 });
 
@@ -227,11 +258,37 @@ describe("the journal in the address", () => {
       { step: 0, time: 120, message: { kind: "input", key: 9, value: "张三 O'Neil;" } },
       { step: 1, time: 130, back: true },
       { step: 0, time: 140, message: { kind: "answer", to: "dialog", name: "confirm", answer: { ok: true } } },
+      { step: 0, time: 150, message: { kind: "input", key: 9, value: "4" }, target: "smsCode" },
     ];
     const text = encodeJournal(entries);
     expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(decodeJournal(text)).toEqual([{ step: 0, time: 0, message: { kind: "tap", key: 7 } }, ...entries.slice(1)]);
     expect(encodeJournal([])).toBe("");
+  });
+
+  describe("an element found again on a bundle whose keys moved", () => {
+    const node = (key: number, id: string, children: NodeSnapshot[] = []): NodeSnapshot =>
+      ({ key, id, tag: "div", children }) as unknown as NodeSnapshot;
+    const drawn = node(1, "", [node(2, "title"), node(3, "smsCode")]);
+    const typed = { kind: "input" as const, key: 3, value: "48" };
+
+    it("names the element a gesture reached, none for a message without one", () => {
+      expect(targetOf(drawn, typed)).toBe("smsCode");
+      expect(targetOf(drawn, { kind: "tap", key: 1 })).toBeUndefined();
+      expect(targetOf(drawn, { kind: "advance", ms: 1000 })).toBeUndefined();
+    });
+
+    it.each([
+      ["the same key", drawn, typed],
+      ["a moved key", node(1, "", [node(5, "smsCode"), node(3, "other")]), { ...typed, key: 5 }],
+      ["a gone element", node(1, "", [node(3, "other")]), undefined],
+    ])("%s", (_, tree, expected) => {
+      expect(retarget({ step: 0, time: 0, message: typed, target: "smsCode" }, tree)).toEqual(expected);
+    });
+
+    it("sends a message without a target as it was", () => {
+      expect(retarget({ step: 0, time: 0, message: typed }, node(1, ""))).toEqual(typed);
+    });
   });
 
   it.each([["not base64 at all ***"], [btoa("{}")], [btoa('[["x", 0, 0]]')], [""]])("replays nothing from %j", (text) => {

@@ -27,7 +27,7 @@ describe("the scope of an older engine", () => {
     ['" a ".trimEnd()', "trimEnd"],
     ['"a-b".replaceAll("-", "")', "replaceAll"],
     ['Array.from("ab".matchAll(/./g)).length', "matchAll"],
-    ["typeof Promise.resolve(1).finally", "finally"],
+    ["typeof Promise.prototype.finally", "finally"],
     ["typeof globalThis", "globalThis"],
     ["[1, 2].at(-1)", "at"],
     ['Object.hasOwn({ a: 1 }, "a")', "hasOwn"],
@@ -51,10 +51,29 @@ describe("the scope of an older engine", () => {
     expect(outcome("es2017", code)).toMatch(/^threw Invalid regular expression: .*this engine has no such feature/);
   });
 
+  it.each([["new Promise(function () {})"], ["Promise.resolve(1)"], ["Promise.all([])"]])(
+    "refuses the engine's own Promise: %s",
+    (code) => {
+      expect(outcome("current", code)).not.toMatch(/^threw/);
+      expect(outcome("es2017", code)).toBe(
+        "threw the engine's own Promise is not to be relied on: load qel-promise, the library's promise type, first",
+      );
+    },
+  );
+
+  it("takes the library's promise type once its module has put it in the engine's place", () => {
+    const older = scope("es2017");
+    older.run(
+      "var Promise = function LibraryPromise(run) { this.run = run; }; Promise.resolve = function () { return 'ours'; };",
+      "qel-promise",
+    );
+    expect(older.evaluate("[typeof new Promise(function () {}).run, Promise.resolve()]")).toEqual(["function", "ours"]);
+  });
+
   it("keeps what ES2017 has", () => {
     const code = `[
       Object.entries({ a: 1 }).length, Object.values({ a: 2 })[0], "5".padStart(3, "0"), [1, 2].includes(2),
-      new RegExp("a+", "gi").test("AA"), /b/y instanceof RegExp, new RegExp(/c/) instanceof RegExp, typeof Promise.resolve,
+      new RegExp("a+", "gi").test("AA"), /b/y instanceof RegExp, new RegExp(/c/) instanceof RegExp, typeof Promise.prototype.then,
       typeof (async function () {}), JSON.parse("[1]").length, typeof Symbol.iterator, Object.getOwnPropertyDescriptors({}) !== null
     ]`;
     expect(JSON.parse(outcome("es2017", code))).toEqual([1, 2, "005", true, true, true, true, "function", "function", 1, "symbol", true]);

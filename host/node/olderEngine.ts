@@ -4,7 +4,10 @@
  * away every built-in added since, before the screen's scripts run, so a
  * screen that calls one fails here as it would on an older phone. The
  * bundler turns regular expressions with newer features into `RegExp`
- * calls, so `RegExp` refuses those features too.
+ * calls, so `RegExp` refuses those features too. And the bundle relies on
+ * the library's own promise type, never on the engine's `Promise` (whose
+ * settling some engines do not run on the logic thread): the engine's
+ * throws when used, until the library's promise module takes its name.
  */
 
 /** Built-ins newer than ES2017, as "Owner.name" (an owner's `prototype` written out), grouped by the edition that added them. */
@@ -111,6 +114,17 @@ export const OLDER_ENGINE_SCRIPT = `(function (global) {
       throw new SyntaxError("Invalid regular expression: /" + pattern + "/" + flags + ": this engine has no such feature");
     }
   }
+  var NativePromise = Promise;
+  function refusePromise() {
+    throw new TypeError("the engine's own Promise is not to be relied on: load qel-promise, the library's promise type, first");
+  }
+  global.Promise = new Proxy(NativePromise, {
+    construct: refusePromise,
+    apply: refusePromise,
+    get: function (target, name) {
+      return name === "prototype" ? target.prototype : refusePromise();
+    },
+  });
   global.RegExp = new Proxy(NativeRegExp, {
     construct: function (target, args, newTarget) {
       refuseNewer(args);

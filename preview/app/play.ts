@@ -38,6 +38,8 @@ export class Play {
   readonly server?: RoadServer;
   /** Every record of the play, in arrival order, with its screen. */
   readonly records: Array<{ entry: HostEntry; tplId: string }> = [];
+  /** Every screen the play opened, those stepped back from included: all close with the play. */
+  private readonly sessions: ScreenSession[] = [];
   private closed = false;
 
   constructor(
@@ -89,6 +91,7 @@ export class Play {
       failed: (message) => this.listener.failed(`${ref.tplId}: ${message}`),
     });
     this.path.push(step);
+    this.sessions.push(step.session);
     this.listener.moved();
     return step;
   }
@@ -143,6 +146,23 @@ export class Play {
     return this.stack.length > 0;
   }
 
+  /**
+   * The user's step back: the current screen is destroyed and leaves the
+   * path, the screen before shows again, and a road that had ended goes on
+   * from there.
+   */
+  stepBack(): void {
+    const previous = this.stack.pop();
+    const leaving = this.current;
+    if (!previous || !leaving) return;
+    leaving.session.send({ kind: "hook", hook: "destroy" });
+    this.path.pop();
+    if (this.server) this.server.ended = undefined;
+    previous.session.send({ kind: "hook", hook: "viewDidAppear" });
+    if (previous.session.view) this.listener.view(previous.session.view);
+    this.listener.moved();
+  }
+
   /** Back to the screen before, as the engine does for "loc:back": the current one is destroyed. */
   back(): void {
     const previous = this.stack.pop();
@@ -157,7 +177,7 @@ export class Play {
 
   close(): void {
     this.closed = true;
-    for (const step of this.path) step.session.close();
+    for (const session of this.sessions) session.close();
   }
 }
 

@@ -23,6 +23,16 @@ export interface GalleryState {
 
 export const PLATFORMS: Platform[] = ["iOS", "android", "web"];
 
+/** The screen a gallery opened without a choice shows: the checkout's confirm panel. */
+export const START_TEMPLATE = "QUICKPAY@cashier-default-confirm-flex";
+
+/** Whether a text matches every word of the filter, in any case. */
+export function matchesFilter(filter: string, ...texts: Array<string | undefined>): boolean {
+  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
+  const haystack = texts.filter(Boolean).join(" ").toLowerCase();
+  return words.every((word) => haystack.includes(word));
+}
+
 export function parseState(search: string): GalleryState {
   const params = new URLSearchParams(search);
   const platform = oneOf(params.get("platform"), PLATFORMS, "iOS");

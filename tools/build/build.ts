@@ -18,7 +18,16 @@ import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { attr, childElements } from "./markup";
 import { publishBundle } from "./output";
+import {
+  addScreenModules,
+  checkScreenLinks,
+  compileLogics,
+  compileScreenModules,
+  isScreenModule,
+  type ScreenModuleBuild,
+} from "./screenModules";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { composeSheets } from "./sheetParts";
 import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
@@ -62,6 +71,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   // Taken before anything is read: a source changed during the build leaves the bundle stale.
   const fingerprint = sourceFingerprint(root, (file) => cache.hash(file));
   const inventory = readInventory(root);
+  composeSheets(root, inventory, path.join(outDir, "sheets"));
   const screens = listFiles(path.join(root, "screens"), (f) => path.basename(f) === MARKUP_FILE).map((f) =>
     cache.screen(path.dirname(f), markupFiles(cache, f), () => readScreen(root, path.dirname(f))),
   );
@@ -76,6 +86,9 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     minify,
     compile,
   );
+  const screenModules = await cache.screenModulesFor(root, minify, () => compileScreenModules(root, minify));
+  addScreenModules(inventory, screenModules);
+  modules.push(...screenModules.compiled);
   const moduleByName = new Map(modules.map((m) => [m.name, m]));
   const withLogic = screens.filter((s) => s.logicFile);
   for (const screen of withLogic) {
@@ -87,24 +100,27 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
       );
     }
   }
-  const { all: logics, fresh: freshLogics } = await cache.scriptsFor(
-    root,
-    "logic",
-    withLogic.map((s) => ({ name: s.tplId, file: s.logicFile as string })),
-    minify,
-    compile,
+  const { logics, links: linksById } = await cache.logicsFor(root, withLogic, minify, screenModules, (stale) =>
+    compileLogics(root, stale, minify, screenModules),
   );
+  const freshLogics = logics.filter((l) => cache.isFresh(l));
   const logicById = new Map(logics.map((l) => [l.name, l]));
   // Scripts taken from the cache were checked when they were compiled.
   checkShippedSyntax([
-    ...freshModules.map((m) => ({ file: `modules/${m.name}.js`, code: m.code })),
+    ...[...freshModules, ...screenModules.compiled.filter((m) => cache.isFresh(m))].map((m) => ({
+      file: `modules/${m.name}.js`,
+      code: m.code,
+    })),
     ...freshLogics.map((l) => ({ file: `templates/${l.name}.json, its logic`, code: l.code })),
   ]);
 
   const templates = screens.map((screen) => {
     const logic = logicById.get(screen.tplId);
     const key = templateKey(root, cache, screen, inventory, moduleByName, logic, minify);
-    return cache.keyed(`template ${screen.tplId}`, key, () => buildTemplate(root, screen, inventory, moduleByName, logic, minify));
+    return cache.keyed(`template ${screen.tplId}`, key, () => {
+      if (logic) checkScreenLinks(root, screen, logic, linksById.get(screen.tplId), inventory, screenModules);
+      return buildTemplate(root, screen, inventory, moduleByName, logic, minify, screenModules);
+    });
   });
   const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
   // The last release's record speaks of shipped (minified or not, as set) records only.
@@ -180,6 +196,7 @@ function buildTemplate(
   modules: Map<string, CompiledScript>,
   logic: CompiledScript | undefined,
   minify: boolean,
+  shared: ScreenModuleBuild,
 ): TemplateRecord {
   if (logic) {
     const library = logic.inputs.find((input) => input.indexOf(LIBRARY_DIR) === 0);
@@ -208,7 +225,7 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  const sources = screenSources(names, modules, logic);
+  const sources = screenSources(names, modules, logic, shared);
   if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
   checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
@@ -216,11 +233,17 @@ function buildTemplate(
 }
 
 /** The sources whose texts reach the screen: its logic and the modules of screens/ its head loads. */
-function screenSources(names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): string[] {
+function screenSources(
+  names: HeadName[],
+  modules: Map<string, CompiledScript>,
+  logic: CompiledScript | undefined,
+  shared: ScreenModuleBuild,
+): string[] {
   const inputs = new Set<string>(logic ? logic.inputs : []);
   for (const head of names) {
     const module = head.kind === "module" && head.target ? modules.get(head.target) : undefined;
-    if (module) for (const input of module.inputs) inputs.add(input);
+    // The shared screen modules' files the logic uses are among its inputs already.
+    if (module && !isScreenModule(shared, module.name)) for (const input of module.inputs) inputs.add(input);
   }
   return [...inputs];
 }

@@ -8,9 +8,10 @@ import fs from "node:fs";
 import path from "node:path";
 import { hashOf } from "./incremental";
 import { listFiles } from "./inventory";
+import { SOURCE_DIRS } from "./watch";
 
-/** What a bundle is made from; `bundle.settings.json` is a file, the rest folders. */
-export const BUILD_SOURCES = ["library", "screens", "resources", "webbridge", "bundle.settings.json", "tools/build", "engine"];
+/** What a bundle is made from, the build's own code included; files or folders. */
+export const BUILD_SOURCES = [...SOURCE_DIRS, "tools/build", "tools/release", "engine"];
 
 const STATE_FILE = "build-state.json";
 

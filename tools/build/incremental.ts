@@ -11,7 +11,9 @@ import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { digestOf } from "./integrity";
+import { listFiles } from "./inventory";
 import type { Published } from "./output";
+import type { Links, ScreenModuleBuild } from "./screenModules";
 import type { CompiledScript, ScriptEntry } from "./scripts";
 import type { ScreenSource } from "./templates";
 
@@ -46,6 +48,12 @@ export class BuildCache {
   private readonly files = new Map<string, FileState | null>();
   private build = 0;
   private readonly fingerprints = new Map<CompiledScript, string>();
+  private fresh = new Set<CompiledScript>();
+  private screenModules?: { key: string; build: ScreenModuleBuild };
+  private readonly logics = new Map<
+    string,
+    { depends: string; inputs: Array<[string, string]>; compiled: CompiledScript; links?: Links }
+  >();
   private readonly scripts = new Map<string, CachedScript>();
   private readonly screens = new Map<string, { key: string; screen: ScreenSource }>();
   private readonly templates = new Map<string, { key: string; value: unknown }>();
@@ -54,6 +62,7 @@ export class BuildCache {
   begin(): void {
     this.build++;
     this.fingerprints.clear();
+    this.fresh = new Set();
     // Digests of texts no longer shipped are let go; those shipped again are taken anew once.
     if (this.digests.size > DIGESTS_KEPT) this.digests = new Map();
   }
@@ -115,12 +124,79 @@ export class BuildCache {
       return !cached || cached.inputs.some(([input, hash]) => this.hash(path.join(root, input)) !== hash);
     });
     const fresh = await compile(stale);
+    for (const compiled of fresh) this.fresh.add(compiled);
     for (const [index, entry] of stale.entries()) {
       const compiled = fresh[index];
       this.scripts.set(keyOf(entry), { compiled, inputs: compiled.inputs.map((input) => [input, this.hash(path.join(root, input))]) });
     }
     const all = entries.map((entry) => (this.scripts.get(keyOf(entry)) as CachedScript).compiled);
     return { all, fresh };
+  }
+
+  /** Whether a script was compiled by the build running now, not taken from an earlier one. */
+  isFresh(script: CompiledScript): boolean {
+    return this.fresh.has(script);
+  }
+
+  /**
+   * The shared screen code as modules: what each exports depends on what every
+   * screen source imports from it, so they are compiled again when any
+   * TypeScript source of screens/ (or the module list) changed.
+   */
+  async screenModulesFor(root: string, minify: boolean, build: () => Promise<ScreenModuleBuild>): Promise<ScreenModuleBuild> {
+    const sources = listFiles(path.join(root, "screens"), (f) => f.endsWith(".ts") && !f.endsWith(".test.ts"));
+    const listed = this.hash(path.join(root, "screens", "shared", "modules.json"));
+    const full = hashOf(String(minify), listed, ...sources.map((f) => `${f}:${this.hash(f)}`));
+    if (this.screenModules && this.screenModules.key === full) return this.screenModules.build;
+    const made = await build();
+    for (const compiled of made.compiled) this.fresh.add(compiled);
+    this.screenModules = { key: full, build: made };
+    return made;
+  }
+
+  /**
+   * Screens' logic, compiled again when a file bundled into it or a shared
+   * file it links to changed, or the shared modules it links to came out
+   * differently.
+   */
+  async logicsFor(
+    root: string,
+    screens: ScreenSource[],
+    minify: boolean,
+    modules: ScreenModuleBuild,
+    compile: (stale: ScreenSource[]) => Promise<{ logics: CompiledScript[]; links: Map<string, Links> }>,
+  ): Promise<{ logics: CompiledScript[]; links: Map<string, Links> }> {
+    const depends = hashOf(String(minify), ...modules.compiled.map((m) => `${m.name}:${hashOf(m.code)}`));
+    const keyOf = (screen: ScreenSource) => `${screen.tplId}\0${screen.logicFile}`;
+    const stale = screens.filter((screen) => {
+      const cached = this.logics.get(keyOf(screen));
+      return !cached || cached.depends !== depends || cached.inputs.some(([input, hash]) => this.hash(path.join(root, input)) !== hash);
+    });
+    if (stale.length > 0) {
+      const made = await compile(stale);
+      const byName = new Map(made.logics.map((l) => [l.name, l]));
+      for (const screen of stale) {
+        const compiled = byName.get(screen.tplId) as CompiledScript;
+        const links = made.links.get(screen.tplId);
+        this.fresh.add(compiled);
+        const inputs = [...compiled.inputs, ...(links ? links.files : [])];
+        this.logics.set(keyOf(screen), {
+          depends,
+          compiled,
+          links,
+          inputs: inputs.map((input) => [input, this.hash(path.join(root, input))]),
+        });
+      }
+    }
+    const logics: CompiledScript[] = [];
+    const links = new Map<string, Links>();
+    for (const screen of screens) {
+      const cached = this.logics.get(keyOf(screen));
+      if (!cached) continue;
+      logics.push(cached.compiled);
+      if (cached.links) links.set(screen.tplId, cached.links);
+    }
+    return { logics, links };
   }
 
   /** A screen's parsed markup, parsed again only when a file it is read from changed. */

@@ -28,7 +28,12 @@ export interface CompiledScript {
 /** Syntax the engine has: nothing newer than ES2017. */
 const TARGET = "es2017";
 
-export async function compileScripts(root: string, entries: ScriptEntry[], minify = false): Promise<CompiledScript[]> {
+export async function compileScripts(
+  root: string,
+  entries: ScriptEntry[],
+  minify = false,
+  plugins: esbuild.Plugin[] = [],
+): Promise<CompiledScript[]> {
   if (entries.length === 0) return [];
   const entryPoints = entries.map((entry, index) => ({ in: entry.file, out: `script${index}` }));
   let result: esbuild.BuildResult<{ write: false; metafile: true }>;
@@ -48,6 +53,7 @@ export async function compileScripts(root: string, entries: ScriptEntry[], minif
       legalComments: "none",
       charset: "utf8",
       logLevel: "silent",
+      plugins,
     });
   } catch (error) {
     throw fromEsbuild(root, error);

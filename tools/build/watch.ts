@@ -2,8 +2,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-/** Every source the bundle ships from: the library, the screens, the tables and sheets, the web-page bridge and the settings. */
-export const SOURCE_DIRS = ["library", "screens", "resources", "webbridge", "bundle.settings.json"];
+/** Every source the bundle is made from: the library, the screens, the tables and sheets, the web-page bridge, the settings, the release record and the version. */
+export const SOURCE_DIRS = ["library", "screens", "resources", "webbridge", "bundle.settings.json", "release", "package.json"];
 const DEBOUNCE_MS = 50;
 
 /** Calls `changed` once the sources have been quiet for a moment; returns a function that stops watching. */

@@ -6,7 +6,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import type { Manifest, TemplateRecord } from "../../host/core/bundle";
+import type { Manifest, TemplateRecord } from "../../engine/contract";
 import { buildBundle } from "../build/build";
 import { BuildError, BuildFailure } from "../build/errors";
 import { digestOf } from "../build/integrity";
@@ -198,11 +198,9 @@ describe("the release folder", () => {
       expect(manifest.integrity?.[file]).toBe(digest);
       expect(file).toMatch(/^templates\/QUICKPAY@[a-z-]+\.[0-9a-f]{20}\.json$/);
     }
-    expect(fs.readdirSync(path.join(result.dir, "contracts")).sort()).toEqual([
-      "QUICKPAY@pay-flex.schema.json",
-      "QUICKPAY@wait-flex.schema.json",
-      "host-versions.json",
-    ]);
+    const contracts = fs.readdirSync(path.join(result.dir, "contracts")).sort();
+    expect(contracts).toEqual(fs.readdirSync(options(root).contractsDir).sort());
+    expect(contracts).toEqual(expect.arrayContaining(["QUICKPAY@pay-flex.schema.json", "QUICKPAY@wait-flex.schema.json"]));
   });
 
   it("refuses to overwrite a release, leaving it and the record as they were", async () => {
@@ -217,10 +215,14 @@ describe("the release folder", () => {
     expect(fs.readFileSync(options(root).recordFile, "utf8")).toBe(record);
   });
 
-  it("refuses a version below the last release", async () => {
+  it.each([
+    ["the last release's own version, its folder gone", "1.2.0"],
+    ["a version below it", "1.1.9"],
+  ])("refuses %s", async (_, version) => {
     const root = project();
-    await release(root, "1.2.0");
-    await expect(release(root, "1.1.9")).rejects.toThrow("version 1.1.9 is below the last release 1.2.0");
+    const first = await release(root, "1.2.0");
+    fs.rmSync(first.dir, { recursive: true });
+    await expect(release(root, version)).rejects.toThrow(`version ${version} is not above the last release 1.2.0`);
   });
 });
 

@@ -7,7 +7,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest, TemplateRecord } from "../../host/core/bundle";
+import type { Manifest, TemplateRecord } from "../../engine/contract";
 import { digestOf, manifestFiles } from "../build/integrity";
 import { type Field, type FieldChange, fieldsOf, typeOfField } from "./fields";
 import {
@@ -61,8 +61,11 @@ export function writeRelease(options: ReleaseOptions): ReleaseResult {
   const dir = releaseDir(options.releasesDir, version);
   if (fs.existsSync(dir)) throw new ReleaseError(`release ${version} already exists in ${dir}: raise the version in package.json`);
   const previous = readRecord(options.root, options.recordFile);
-  if (previous && compareVersions(version, previous.version) < 0) {
-    throw new ReleaseError(`version ${version} is below the last release ${previous.version}`);
+  // The record is the release history that travels with the sources: a version it holds was shipped, wherever its folder is.
+  if (previous && compareVersions(version, previous.version) <= 0) {
+    throw new ReleaseError(
+      `version ${version} is not above the last release ${previous.version} (${path.relative(options.root, options.recordFile)}): raise the version in package.json`,
+    );
   }
 
   const contracts = readContracts(options.contractsDir);

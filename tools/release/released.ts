@@ -11,7 +11,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { TemplateRecord } from "../../host/core/bundle";
+import type { TemplateRecord } from "../../engine/contract";
 import { BuildError, BuildFailure } from "../build/errors";
 import { digestOf } from "../build/integrity";
 import type { ScreenSource } from "../build/templates";
@@ -125,8 +125,15 @@ export function followRelease(root: string, screens: ScreenSource[], templates: 
       template.time = released.time;
     }
   }
-  if (errors.length === 1) throw errors[0];
-  if (errors.length > 1) throw new BuildFailure(errors);
+  if (errors.length > 0) throw new DisciplineFailure(errors);
+}
+
+/** Names every template at fault, then the two ways out. */
+export class DisciplineFailure extends BuildFailure {
+  constructor(errors: BuildError[]) {
+    super(errors);
+    this.message += `\n(raise each tpl-version named above; when the changes come from merged work that no release shipped, record the merged tree afresh: rm ${RECORD_FILE} && npm run release)`;
+  }
 }
 
 export function disciplineFault(state: TemplateState, release: string): string | undefined {

@@ -158,7 +158,9 @@ const CAREFUL: FaultScreen = {
       var note = qel.fn.getById("note");
       document.asyncSubmit({ action: { name: "/transfer/send", params: { note: note.value } } }, function () {});
     }
-    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }`,
+    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }
+    function onCvv() { qel.fn.getById("cvv2").value = "text"; }
+    function onCvvCheck() { document.toast({ text: "安全码格式有误", type: "fail" }); }`,
   body: [
     button("btnPay", "onPay()"),
     button("btnHelp", "onHelp()"),
@@ -166,6 +168,9 @@ const CAREFUL: FaultScreen = {
     button("btnSend", "onSend()"),
     input("pwd", "onPwd()"),
     input("note", ""),
+    // A field that keeps the server's text whatever is typed: that text is not the payer's secret.
+    { tag: "input", id: "cvv2", value: "text", oninput: "onCvv()" },
+    button("btnCvv", "onCvvCheck()"),
     { tag: "embed", id: "notice", type: "RIXNotification", src: JSON.stringify({ callbacks: { onNotify: "onNotice" } }) },
   ],
 };
@@ -267,6 +272,19 @@ describe("the careful screen doing the same work", () => {
     const report = check("T@careful", CAREFUL, platform);
     expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
     expect(report.runs).toBe(RUNS);
+  });
+
+  it("is not blamed for a full field's server text, which the payer's typing did not reach", () => {
+    const prefilled: FaultScreen = {
+      check: "secret-leak",
+      platform: "android",
+      rpcData: { cvv: "text" },
+      logic: `function init() { qel.fn.getById("cvv2").value = String(qel.rpcData.cvv).slice(0, 4); }
+        function onSubmit() { document.toast({ text: "安全码格式有误", type: "fail" }); }`,
+      body: [{ tag: "input", id: "cvv2", maxlength: "4", oninput: "" }, button("submit", "onSubmit()")],
+    };
+    const report = check("T@prefilled-cvv", prefilled);
+    expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
   });
 });
 

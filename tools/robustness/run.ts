@@ -227,13 +227,18 @@ function perform(run: Run, step: Step): Done {
   }
 }
 
-/** The payer types into a field; a secret typed is remembered with the value the field kept. */
+/**
+ * The payer types into a field; a secret typed is remembered with the value
+ * the field kept. A field that refused the typing and kept what it held (a
+ * server's prefilled text) holds nothing of the payer's.
+ */
 function typeInto(run: Run, el: StandInElement, typed: TypedText, paste: boolean): string {
   const { text, secret } = textFor(el, typed);
   run.context.planted.push(text);
+  const before = el.value;
   run.screen.type(el, text, { paste });
   run.typed.set(el, el.value);
-  if (secret && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
+  if (secret && el.value !== before && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
   return text;
 }
 

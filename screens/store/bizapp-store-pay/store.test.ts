@@ -147,7 +147,7 @@ describe("thin and malformed server data", () => {
     const head = (template.data.children as ElementRecord[]).find((c) => c.tag === "head") as ElementRecord;
     head.children = (head.children || []).filter((c) => c.src !== "qel-common-util");
     const modules = Object.fromEntries(
-      ["qel", "qel-promise", "qel-bridge", "qel-viewmodel", "bizapp-contant", "bizapp-biz-util"].map((m) => [
+      ["qel", "qel-screen", "qel-promise", "qel-bridge", "qel-viewmodel", "bizapp-contant", "bizapp-biz-util"].map((m) => [
         m,
         fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", `${m}.js`), "utf8"),
       ]),
