@@ -118,8 +118,10 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     const logic = logicById.get(screen.tplId);
     const key = templateKey(root, cache, screen, inventory, moduleByName, logic, minify);
     return cache.keyed(`template ${screen.tplId}`, key, () => {
-      if (logic) checkScreenLinks(root, screen, logic, linksById.get(screen.tplId), inventory, screenModules);
-      return buildTemplate(root, screen, inventory, moduleByName, logic, minify, screenModules);
+      // The link check adds the shared files the logic reaches to its inputs: on a copy, as the compiled logic is kept for later builds.
+      const linked = logic && { ...logic, inputs: [...logic.inputs] };
+      if (linked) checkScreenLinks(root, screen, linked, linksById.get(screen.tplId), inventory, screenModules);
+      return buildTemplate(root, screen, inventory, moduleByName, linked, minify, screenModules);
     });
   });
   const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;

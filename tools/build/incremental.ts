@@ -20,6 +20,9 @@ import type { ScreenSource } from "./templates";
 /** Digests kept for texts the next build ships again; past this many the memory is let go. */
 const DIGESTS_KEPT = 20_000;
 
+/** An import or re-export statement (`import … from "…"`, `export … from "…"`, `import "…"`), over several lines too. */
+const IMPORT_STATEMENT = /^\s*(?:import|export)\b[^;]*?(?:from\s*)?["'][^"']+["']/gm;
+
 export function hashOf(...parts: string[]): string {
   const hash = crypto.createHash("sha1");
   for (const part of parts) hash.update(part).update("\0");
@@ -139,20 +142,47 @@ export class BuildCache {
   }
 
   /**
-   * The shared screen code as modules: what each exports depends on what every
-   * screen source imports from it, so they are compiled again when any
-   * TypeScript source of screens/ (or the module list) changed.
+   * The shared screen code as modules. What each exports depends on what the
+   * screen sources import from the files it carries, so they are compiled
+   * again when an import of a screen source, a carried file (or one it
+   * reaches) or the module list changed — not when a screen's own code did.
    */
   async screenModulesFor(root: string, minify: boolean, build: () => Promise<ScreenModuleBuild>): Promise<ScreenModuleBuild> {
     const sources = listFiles(path.join(root, "screens"), (f) => f.endsWith(".ts") && !f.endsWith(".test.ts"));
-    const listed = this.hash(path.join(root, "screens", "shared", "modules.json"));
-    const full = hashOf(String(minify), listed, ...sources.map((f) => `${f}:${this.hash(f)}`));
-    if (this.screenModules && this.screenModules.key === full) return this.screenModules.build;
+    const carried = this.screenModules ? [...new Set([...this.screenModules.build.reach.values()].flat())].sort() : [];
+    const key = hashOf(
+      String(minify),
+      this.hash(path.join(root, "screens", "shared", "modules.json")),
+      ...sources.map((f) => `${f}:${this.importsOf(f)}`),
+      ...carried.map((f) => `${f}:${this.hash(path.join(root, f))}`),
+    );
+    if (this.screenModules && this.screenModules.key === key) return this.screenModules.build;
     const made = await build();
     for (const compiled of made.compiled) this.fresh.add(compiled);
-    this.screenModules = { key: full, build: made };
+    // Keyed by what the new build reaches, so the next build compares the same files.
+    const reached = [...new Set([...made.reach.values()].flat())].sort();
+    const madeKey = hashOf(
+      String(minify),
+      this.hash(path.join(root, "screens", "shared", "modules.json")),
+      ...sources.map((f) => `${f}:${this.importsOf(f)}`),
+      ...reached.map((f) => `${f}:${this.hash(path.join(root, f))}`),
+    );
+    this.screenModules = { key: madeKey, build: made };
     return made;
   }
+
+  /** A source's import and re-export statements, summed up: what it takes from other files. */
+  private importsOf(file: string): string {
+    const hash = this.hash(file);
+    let imports = this.importSums.get(hash);
+    if (imports === undefined) {
+      imports = hashOf(...(this.text(file).match(IMPORT_STATEMENT) || []));
+      this.importSums.set(hash, imports);
+    }
+    return imports;
+  }
+
+  private readonly importSums = new Map<string, string>();
 
   /**
    * Screens' logic, compiled again when a file bundled into it or a shared
