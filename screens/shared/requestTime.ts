@@ -5,22 +5,19 @@
  * engine that prints none gets the offset in its place.
  */
 
-const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const ZONE_NAME = /\(([^()]+)\)\s*$/;
+const DAYS = "SunMonTueWedThuFriSat";
+const MONTHS = "JanFebMarAprMayJunJulAugSepOctNovDec";
 
-function pad(value: number, width = 2): string {
-  let text = String(value);
-  while (text.length < width) text = "0" + text;
-  return text;
+function two(value: number): string {
+  return (value < 10 ? "0" : "") + value;
 }
 
 export function requestTime(date: Date): string {
   const east = -date.getTimezoneOffset();
   const minutes = Math.abs(east);
-  const gmt = `GMT${east < 0 ? "-" : "+"}${pad(Math.floor(minutes / 60))}${pad(minutes % 60)}`;
-  const zone = ZONE_NAME.exec(String(date));
-  const clock = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-  const day = `${WEEKDAYS[date.getDay()]} ${MONTHS[date.getMonth()]} ${pad(date.getDate())} ${pad(date.getFullYear(), 4)}`;
-  return `${day} ${clock} ${gmt} (${zone ? zone[1] : gmt})`;
+  const gmt = `GMT${east < 0 ? "-" : "+"}${two(Math.floor(minutes / 60))}${two(minutes % 60)}`;
+  const zone = /\(([^()]+)\)\s*$/.exec(String(date));
+  const clock = [date.getHours(), date.getMinutes(), date.getSeconds()].map(two).join(":");
+  const day = [DAYS.substr(date.getDay() * 3, 3), MONTHS.substr(date.getMonth() * 3, 3), two(date.getDate()), date.getFullYear()];
+  return `${day.join(" ")} ${clock} ${gmt} (${zone ? zone[1] : gmt})`;
 }
