@@ -20,11 +20,11 @@ function readTable(locale: string): Record<string, string> {
 describe("the shared locale tables", () => {
   const tables: LocaleTables = Object.fromEntries(LOCALES.map((locale) => [locale, readTable(locale)]));
 
-  it("hold the 391 expected keys in all four tables, with no problem", () => {
-    expect(SHARED_LOCALE_KEYS).toHaveLength(391);
-    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(391);
+  it("hold the 398 expected keys in all four tables, with no problem", () => {
+    expect(SHARED_LOCALE_KEYS).toHaveLength(398);
+    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(398);
     expect([...SHARED_LOCALE_KEYS].sort()).toEqual(SHARED_LOCALE_KEYS);
-    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(391);
+    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(398);
     expect(checkLocaleTables(tables, SHARED_LOCALE_KEYS)).toEqual([]);
   });
 

@@ -4,12 +4,12 @@
  * event, once until it answers; they appear nowhere else.
  */
 import { cardDigits, expiryDigits, formatExpiry, groupInFours } from "../../shared/binding/cardNumber";
-import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
+import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, setShown } from "../../shared/dom";
-import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
+import { requestTime } from "../../shared/requestTime";
 import { guarded, guardedStart } from "../../shared/start";
-import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "CC_PAINTEXT_HK";
@@ -98,7 +98,7 @@ function checkParams(): HostRecord {
   const params: HostRecord = {
     clientId: readText(data.clientId),
     purpose: "VERIFY",
-    reqTime: String(new Date()),
+    reqTime: requestTime(new Date()),
     reqMsgId: "",
     url: readText(data.icardcenterHKUrl) + "/cacheCard.json",
     encryptPubKey: readText(data.encryptPubKey),
@@ -128,16 +128,4 @@ export const onSubmit = guarded("onSubmit", () => {
   );
 });
 
-export const onChangeModule = guarded("onChangeModule", () => {
-  loseFocus();
-  mic.fn.changeModule();
-});
-
-export const onBack = guarded("onBack", () => {
-  focusTimer.cancel();
-  document.submit({ eventName: "vi_quit_module" });
-});
-
-export const onKeyDown = backKeyHandler(() => onBack());
-
-cancelTimersOnDestroy();
+export const { onChangeModule, onBack, onKeyDown } = bindingStepHandlers(focusTimer, loseFocus);

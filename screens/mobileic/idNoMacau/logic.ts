@@ -3,12 +3,11 @@
  * question the module's question record gives. The answers go to the module
  * as one verification event, once until it answers; they appear nowhere else.
  */
-import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
+import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, label, make, setShown } from "../../shared/dom";
-import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "REGISTER_CERTIFICATE";
@@ -90,16 +89,4 @@ function changeBlur(): void {
   if (questions.length) questions[0].field.blur();
 }
 
-export const onChangeModule = guarded("onChangeModule", () => {
-  changeBlur();
-  mic.fn.changeModule();
-});
-
-export const onBack = guarded("onBack", () => {
-  focusTimer.cancel();
-  document.submit({ eventName: "vi_quit_module" });
-});
-
-export const onKeyDown = backKeyHandler(() => onBack());
-
-cancelTimersOnDestroy();
+export const { onChangeModule, onBack, onKeyDown } = bindingStepHandlers(focusTimer, changeBlur);

@@ -4,9 +4,10 @@
  * verdict names and the first field differ between them.
  */
 import { localText, placeBar, viFn } from "../library";
+import { backKeyHandler } from "../modal";
 import { readFlag, readText } from "../read";
 import { guarded } from "../start";
-import type { OneTimer } from "../timers";
+import { cancelTimersOnDestroy, type OneTimer } from "../timers";
 
 /** Shown when the module gives no message. */
 const BUSY_TEXT = "{{macau_busy}}";
@@ -52,4 +53,25 @@ export function onVerdict(answer: HostRecord, context: VerdictContext): void {
       } else mic.fn.onBackWithResponse(answer);
     }),
   );
+}
+
+/**
+ * The handlers every binding step has the same: another method (the field
+ * lets the keyboard go first), back and the back key (the first focus is
+ * called off, the module quits); the step's timers end with the screen.
+ */
+export function bindingStepHandlers(focusTimer: OneTimer, beforeChange: () => void) {
+  const onBack = guarded("onBack", () => {
+    focusTimer.cancel();
+    document.submit({ eventName: "vi_quit_module" });
+  });
+  cancelTimersOnDestroy();
+  return {
+    onChangeModule: guarded("onChangeModule", () => {
+      beforeChange();
+      mic.fn.changeModule();
+    }),
+    onBack,
+    onKeyDown: backKeyHandler(() => onBack()),
+  };
 }
