@@ -320,6 +320,20 @@ describe("the checkout SMS screens' differences", () => {
   });
 
   it.each([
+    ["QUICKPAY@cashier-sms-flex", "iOS"],
+    ["QUICKPAY@cashier-sms-flex", "android"],
+    ["QUICKPAY@card-sms-flex", "iOS"],
+    ["QUICKPAY@card-sms-flex", "android"],
+  ] as const)("%s takes server data given as text as it is, on %s: no field of it is read", (tplId, platform) => {
+    const text = JSON.stringify({ mobileMask: "137****0093", smstip: "请输入短信校验码" });
+    const screen = openScreen({ tplId, platform, locale: "en_US", rpcData: text });
+    expect(screen.exceptions()).toEqual([]);
+    expect(screen.getElementById("mainTitle")?.innerText).not.toContain("137****0093");
+    expect(screen.getElementById("mainTitle")?.innerText).not.toContain("请输入短信校验码");
+    expect(screen.logs()).toEqual([]);
+  });
+
+  it.each([
     [
       "unreadable text",
       "{mobileMask:",
