@@ -20,11 +20,11 @@ function readTable(locale: string): Record<string, string> {
 describe("the shared locale tables", () => {
   const tables: LocaleTables = Object.fromEntries(LOCALES.map((locale) => [locale, readTable(locale)]));
 
-  it("hold the 372 expected keys in all four tables, with no problem", () => {
-    expect(SHARED_LOCALE_KEYS).toHaveLength(372);
-    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(372);
+  it("hold the 398 expected keys in all four tables, with no problem", () => {
+    expect(SHARED_LOCALE_KEYS).toHaveLength(398);
+    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(398);
     expect([...SHARED_LOCALE_KEYS].sort()).toEqual(SHARED_LOCALE_KEYS);
-    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(372);
+    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(398);
     expect(checkLocaleTables(tables, SHARED_LOCALE_KEYS)).toEqual([]);
   });
 
