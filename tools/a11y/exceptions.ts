@@ -31,4 +31,113 @@ export function acceptedBy(exceptions: Exception[], tplId: string, finding: Scre
   );
 }
 
-export const EXCEPTIONS: Exception[] = [];
+/** A contrast finding whose text or ground is one of these colours. */
+function colours(...hexes: string[]): RegExp {
+  return new RegExp(`(^|on )(${hexes.join("|")})\\b`);
+}
+
+export const EXCEPTIONS: Exception[] = [
+  {
+    rule: "contrast",
+    // #1F7CFF and #2F86FF: the theme blue seen through the iOS bar's 0.96 opacity.
+    detail: colours("#1677FF", "#1F7CFF"),
+    reason:
+      "the theme colour #1677FF (4.1:1 on white) is fixed for primary buttons, links and theme texts, and white on it for button texts",
+  },
+  {
+    rule: "contrast",
+    detail: colours("#108EE9"),
+    reason:
+      "the older theme colour #108EE9 is fixed for hosts before 10.8.39, for agreement links and for the transfer guide's bar and banner",
+  },
+  {
+    rule: "contrast",
+    detail: colours("#FF5500", "#E94900"),
+    reason: "the orange theme (#FF5500 button with white text, orange outlined skip button) is fixed for the orange card screens",
+  },
+  {
+    rule: "contrast",
+    detail: colours("#F4333C"),
+    reason: "the warning red #F4333C is fixed for error boxes and warning texts",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-default-confirm-flex", "QUICKPAY@cashier-pre-confirm-flex"],
+    detail: colours("#F15A4A"),
+    reason: "discount detail lines are drawn in #F15A4A",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-activity-flex", "QUICKPAY@cashier-activity-default-flex"],
+    detail: colours("#F96268", "#42B88C"),
+    reason: "the activity result's red information (#F96268) and green comment (#42B88C) are fixed",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-default-result-flex"],
+    detail: colours("#FB6165", "#FE5F61"),
+    reason: "the result's discount texts (#FB6165) and tag (white on #FE5F61) are fixed",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-error-follow-action-flex"],
+    detail: colours("#1284D6", "#888888"),
+    reason: "the follow-up dialog's buttons are fixed blue #1284D6 and, the first of two, grey #888888",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-channel-logo-flex"],
+    detail: colours("#F73035", "#999999"),
+    reason: "a channel's tag is white on #F73035, its detail line and a disabled name #999",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-channel-logo-flex"],
+    detail: /at opacity 0\.5 on/,
+    reason: "a disabled channel's name row is drawn at opacity 0.5: an inactive control",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-transfer-detail-flex", "QUICKPAY@message-result-flex"],
+    detail: colours("#999999", "#F65200"),
+    reason: "the transfer guide's line titles and the message result's subtitle are fixed #999, the payee's name #F65200",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-paycode-result-flex", "QUICKPAY@frontpay-limit-query-flex"],
+    detail: colours("#FF6600", "#FF8208"),
+    reason: "the pay-code tip (#FF6600) and the limit note (#FF8208) are fixed",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["MOBILEIC@riskRemind"],
+    detail: colours("#F5A623"),
+    reason: "the risk points are orange #F5A623 lines in the engine's font markup",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@mdeduct-agreement-manage-flex", "QUICKPAY@mdeduct-quenta-precredit-flex"],
+    detail: colours("#FF0000", "#999999", "#8B8B8B", "#D2D2D2"),
+    reason:
+      "the agreement screens fix the cancel button's red #FF0000, the agreement lines' #999999 and #8B8B8B, and the pressed buttons' disabled look (#D2D2D2 on #EBEBF0)",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["MOBILEIC@kba", "QUICKPAY@cashier-safeprotect-quiz-flex"],
+    element: /^#option\d+ label\.option-tile-text/,
+    reason:
+      "a picture tile's caption is white on a dark half-transparent band over the picture: 3.98:1 over a white picture, more over any darker one",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@cashier-pay-failure-retrieval-flex", "QUICKPAY@frontpay-channel-logo-flex", "MOBILEIC@smsMacau"],
+    detail: colours("#CCCCCC", "#777777"),
+    reason: "the grey of a disabled retrieval entry, an unusable card and a counting resend label marks an inactive control",
+  },
+  {
+    rule: "contrast",
+    tplIds: ["QUICKPAY@card-detail-flex", "QUICKPAY@cashier-wkcard-billaddr-flex"],
+    detail: colours("#A5A5A5", "#999999", "#9D9D9D"),
+    reason: "disabled fields and links are grey #A5A5A5, the save text of an incomplete address #999: both mark an inactive control",
+  },
+];

@@ -119,6 +119,11 @@ describe("the accessibility rules on a planted screen", () => {
     expect(findings(template([HEADER, ...body]))).toEqual(expected);
   });
 
+  it("names the colour as written and the opacity it is drawn at", () => {
+    const body = template([HEADER, { tag: "label", css: "dark", style: "opacity: 0.5", children: [text("Note")] }]);
+    expect(new TreeView(open(body)).findings()[0].detail).toBe("#595959 at opacity 0.5 on #FFFFFF at 14: 2.27:1 < 4.5:1");
+  });
+
   it("takes a header without a name for no header", () => {
     expect(findings(template([{ tag: "label", accessibilityTraits: "Header" }]))).toEqual(["header screen"]);
   });

@@ -12,8 +12,8 @@
  *   an `alt` nor the decorative mark: the attribute `alt` written empty
  *   (`alt=""` in the markup, `setAttribute("alt", "")` from code).
  * - "contrast": text whose colour on its ground falls below 4.5:1 (3:1 for
- *   large text). Disabled elements are left out, as WCAG leaves out inactive
- *   controls.
+ *   large text). Disabled elements and the dimmed look (opacity 0.3 or
+ *   less) are left out, as WCAG leaves out inactive controls.
  * - "tap-size": a tappable element whose width or height, as its styles fix
  *   it, is under 44 points.
  * - "header": a screen with no shown element that carries the trait
@@ -43,6 +43,8 @@ export interface ScreenFinding {
 const DEFAULT_TEXT = "#333333";
 const DEFAULT_FONT_SIZE = 14;
 export const MIN_TARGET = 44;
+/** Text drawn at this opacity or less is the dimmed look of an inactive control ("qel-opacity" is 0.3), which WCAG leaves out. */
+const DIMMED_OPACITY = 0.3;
 /** Traits that make a tappable element a control for the screen reader. */
 const CONTROL_TRAITS = ["Button", "Link"];
 
@@ -142,14 +144,20 @@ export class TreeView {
     return false;
   }
 
-  /** The ground under the element: every ancestor's background laid over white, from the page down. */
-  groundOf(element: StandInElement): Rgba {
+  /**
+   * The ground under the element: every ancestor's background laid over
+   * white, from the page down; nothing when a picture lies under the text,
+   * whose colours no sheet gives.
+   */
+  groundOf(element: StandInElement): Rgba | undefined {
     const chain: StandInElement[] = [];
     for (let el: StandInElement | null = element; el; el = el.parentNode) chain.unshift(el);
     let ground = WHITE;
     for (const el of chain) {
       const declared = this.styles.declared(el);
-      const colour = readColour(declared.get("background-color")) || readColour(firstWord(declared.get("background")));
+      const background = declared.get("background");
+      if (declared.get("background-image") || (background && background.indexOf("url(") >= 0)) return undefined;
+      const colour = readColour(declared.get("background-color")) || readColour(firstWord(background));
       if (colour) ground = over(colour, ground);
     }
     return ground;
@@ -179,22 +187,21 @@ export class TreeView {
     const weight = this.styles.inherited(element, "font-weight") || "";
     const bold = weight === "bold" || Number(weight) >= 600;
     const ground = this.groundOf(element);
+    if (!ground) return [];
     const opacity = this.opacityOf(element);
+    if (opacity <= DIMMED_OPACITY) return [];
     const needed = requiredRatio(size, bold);
     const findings: ScreenFinding[] = [];
     for (const text of new Set(this.textColours(element))) {
       const colour = readColour(text);
       if (!colour) continue;
-      const seen = over({ ...colour, a: colour.a * opacity }, ground);
-      const ratio = contrastRatio(seen, ground);
+      const alpha = colour.a * opacity;
+      const ratio = contrastRatio(over({ ...colour, a: alpha }, ground), ground);
       if (ratio >= needed) continue;
-      findings.push(
-        this.finding(
-          "contrast",
-          element,
-          `${hex(seen)} on ${hex(ground)} at ${size}${bold ? " bold" : ""}: ${ratio.toFixed(2)}:1 < ${needed}:1`,
-        ),
-      );
+      // The colour as written, so that a finding names what the sheet or the screen says.
+      const faded = alpha < 1 ? ` at opacity ${Math.round(alpha * 100) / 100}` : "";
+      const measured = `${hex(colour)}${faded} on ${hex(ground)} at ${size}${bold ? " bold" : ""}`;
+      findings.push(this.finding("contrast", element, `${measured}: ${ratio.toFixed(2)}:1 < ${needed}:1`));
     }
     return findings;
   }

@@ -34,7 +34,7 @@ const TYPE_OF_CODE: Record<string, string> = {
 const CATEGORY_OF_CODE: Record<string, string> = { "0": "discount", "1": "payment", "2": "deduct" };
 
 const DARK = "#333333";
-const GREY = "#999999";
+const GREY = "#6b6b6b";
 const DISCOUNT_RED = "#fb6165";
 const TAG_RED = "#fe5f61";
 const LINK_BLUE = "#108ee9";
