@@ -3,6 +3,8 @@
  * throws the screen away. Every callback runs guarded: a failure is logged,
  * never thrown back to the engine.
  */
+
+import { addHook } from "./hooks";
 import { guarded } from "./start";
 
 const pending: number[] = [];
@@ -27,7 +29,7 @@ export function cancelTimers(): void {
 
 /** Cancels every pending timer of the screen when the engine destroys it. */
 export function cancelTimersOnDestroy(): void {
-  document.onDestroy = guarded("onDestroy", cancelTimers);
+  addHook("onDestroy", cancelTimers);
 }
 
 export function cancelTimer(id: number | undefined): void {

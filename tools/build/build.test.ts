@@ -246,6 +246,26 @@ describe("the build refuses a faulty source, naming file and line", () => {
       /bundles library/,
     ],
     [
+      "logic that assigns a page hook directly instead of adding to it",
+      {
+        "screens/quickpay/demo-flex/logic.ts": "export function init() {}\nexport function onOk() {}\ndocument.onDestroy = () => {};\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /document\.onDestroy is assigned directly.*addHook/,
+    ],
+    [
+      "shared code that assigns a page hook by its quoted name",
+      {
+        "screens/shared/part.ts": 'export function start() {\n  document["viewDidAppear"] = () => {};\n}\n',
+        "screens/quickpay/demo-flex/logic.ts":
+          'import { start } from "../../shared/part";\nexport function init() { start(); }\nexport function onOk() {}\n',
+      },
+      "screens/shared/part.ts",
+      2,
+      /document\.viewDidAppear is assigned directly/,
+    ],
+    [
       "a locale file with a wrong top-level field",
       { "resources/locale/t.i18n.en_US.json": '{ "default": {} }' },
       "resources/locale/t.i18n.en_US.json",

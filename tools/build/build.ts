@@ -8,11 +8,14 @@ import path from "node:path";
 import type { Manifest } from "../../host/core/bundle";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
+import { writeGateTable } from "./gates";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
+import { checkShippedSyntax } from "./syntax";
 import { assembleTemplate, MARKUP_FILE, readScreen, type ScreenSource, type TemplateRecord } from "./templates";
 
 export interface BuildOptions {
@@ -70,10 +73,17 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     minify,
   );
   const logicById = new Map(logics.map((l) => [l.name, l]));
+  checkShippedSyntax([
+    ...modules.map((m) => ({ file: `modules/${m.name}.js`, code: m.code })),
+    ...logics.map((l) => ({ file: `templates/${l.name}.json, its logic`, code: l.code })),
+  ]);
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
   const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) await writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (options.contracts !== false) {
+    await writeContracts(root, path.join(outDir, "contracts"), screens);
+    writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
+  }
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
 }
 
@@ -120,7 +130,9 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  if (!externalTexts) checkLogicPlaceholders(root, screenSources(names, modules, logic), keys);
+  const sources = screenSources(names, modules, logic);
+  if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
+  checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
   return template;
 }

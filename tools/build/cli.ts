@@ -4,7 +4,7 @@
  */
 import path from "node:path";
 import { buildBundle } from "./build";
-import { BuildError } from "./errors";
+import { BuildError, BuildFailure } from "./errors";
 import { watchSources } from "./watch";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
@@ -18,7 +18,7 @@ async function buildOnce(contracts: boolean): Promise<boolean> {
     );
     return true;
   } catch (error) {
-    console.error(error instanceof BuildError ? `build failed: ${error.message}` : error);
+    console.error(error instanceof BuildError || error instanceof BuildFailure ? `build failed: ${error.message}` : error);
     return false;
   }
 }

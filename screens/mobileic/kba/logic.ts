@@ -5,6 +5,7 @@
  * over with the new question set the answer carries.
  */
 import { byId, fixSize, make, removeFromPage, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { type ChoiceAnswer, type ChoiceOption, type ChoiceQuestion, choiceQuestions } from "../../shared/questions/choices";
 import { ChoicePage, tileSide } from "../../shared/questions/page";
@@ -136,4 +137,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (event && Number(event.which) === BACK_KEY) onBack();
 });
 
-document.onDestroy = guarded("onDestroy", () => toastEnd.cancel());
+addHook("onDestroy", () => toastEnd.cancel());

@@ -5,6 +5,7 @@
  * first; all marked buttons share the one countdown.
  */
 import { byId, fixSize, make } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { isRecord, ownEntry, type Plain, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { passesThrough, remindEvent } from "../../shared/remind/outcome";
@@ -120,4 +121,4 @@ export const onBack = guarded("onBack", () => {
   mic.fn.onBack();
 });
 
-document.onDestroy = guarded("onDestroy", () => countdown.stop());
+addHook("onDestroy", () => countdown.stop());

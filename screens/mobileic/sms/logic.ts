@@ -6,6 +6,7 @@
  * ends.
  */
 import { byId } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, viFn } from "../../shared/library";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { bankHelpText } from "../../shared/sms/bankHelp";
@@ -185,4 +186,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (event && Number(event.which) === BACK_KEY) onBack();
 });
 
-document.onDestroy = guarded("onDestroy", () => countdown.stop());
+addHook("onDestroy", () => countdown.stop());

@@ -7,6 +7,7 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, viFn } from "../../shared/library";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { Countdown, DEFAULT_SECONDS } from "../../shared/sms/countdown";
@@ -222,4 +223,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (event && Number(event.which) === BACK_KEY) onBack();
 });
 
-document.onDestroy = guarded("onDestroy", end);
+addHook("onDestroy", end);

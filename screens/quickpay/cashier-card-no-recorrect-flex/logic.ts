@@ -10,6 +10,7 @@ import { cardDataAction } from "../../shared/cards/routing";
 import { withoutCardNumber } from "../../shared/cards/shown";
 import { confirmed } from "../../shared/dialogs";
 import { byId, make } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readJsonRecord, readRecord, readText } from "../../shared/read";
@@ -274,7 +275,7 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   else if (focusedGroup >= 0) focusBody();
 });
 
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   if (appeared) {
     if (qel.fn.spmExposureResume) qel.fn.spmExposureResume();
     return;
@@ -284,7 +285,7 @@ document.viewDidAppear = guarded("viewDidAppear", () => {
   focusBody();
 });
 
-document.onDestroy = guarded("onDestroy", () => {
+addHook("onDestroy", () => {
   killTimer.cancel();
   leaveTimer.cancel();
   cancelEditingTimer();

@@ -5,6 +5,7 @@
  * the deduction setting); `settings.ts` holds what differs between them.
  */
 import { closeFollowDialog, openFollowDialog, sendFollowDialogAction } from "../../shared/followDialog";
+import { addHook } from "../../shared/hooks";
 import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
@@ -80,7 +81,7 @@ export function init(): void {
   load();
 }
 
-document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
+addHook("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
   const given = readRecord(reload);
   if (isPrerender(given.local) || isPrerender(given.rpcData)) return;
   reloaded = true;
@@ -89,7 +90,7 @@ document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?
   load();
 });
 
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   busy = false;
 });
 cancelTimersOnDestroy();

@@ -3,6 +3,8 @@
  * payment (a tap asks the server for the channel list), and "Pay now",
  * which renders the payment-password screen on the client.
  */
+
+import { addHook } from "../../shared/hooks";
 import { productLine, serverLines, showDetailLines } from "../../shared/panel/detailLines";
 import {
   appLogo,
@@ -39,7 +41,7 @@ export function init(): void {
 }
 
 /** Coming back to the panel (from the password screen or the channel list): "Pay now" and the payment row work again. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   paying = false;
   endSwitching();
 });

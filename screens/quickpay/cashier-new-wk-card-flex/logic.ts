@@ -12,6 +12,7 @@ import { followSpinner, OneRequest, OneSubmit, showSpinner } from "../../shared/
 import { cardDataAction, PAYMENT_NEEC } from "../../shared/cards/routing";
 import { expiryDigits, isCompleteExpiry, shownExpiry, TypedField } from "../../shared/cards/typing";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { ownEntry, readFlag, readRecord, readText } from "../../shared/read";
@@ -181,4 +182,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (isBackKey(event)) goBack();
 });
 
-document.viewDidAppear = guarded("viewDidAppear", () => handingOver.reset());
+addHook("viewDidAppear", () => handingOver.reset());

@@ -6,6 +6,7 @@
  * results, and lets one tap through where a double tap would send twice.
  */
 import { byId, make, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { localImage, setImage } from "../../shared/images";
 import { placeBar, spm } from "../../shared/library";
 import { closeModal, isBackKey, openModal } from "../../shared/modal";
@@ -89,7 +90,7 @@ export const init = guarded("init", () => {
   load();
 });
 
-document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
+addHook("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
   const given = readRecord(reload);
   if (isPrerender(given.local) || isPrerender(given.rpcData)) return;
   if (isRecord(given.local)) ferlin.local = given.local as FerlinLocal;

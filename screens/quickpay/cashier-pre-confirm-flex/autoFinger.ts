@@ -5,6 +5,7 @@
  * The link beside it (`fingerTextRight`) leads to the password screen.
  */
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { localImage } from "../../shared/images";
 import { windowWidth } from "../../shared/panel/layout";
 import { isRecord, ownEntry, readText } from "../../shared/read";
@@ -62,7 +63,7 @@ export function startPrompt(given: PromptHandlers): void {
   byId("androidFingerPng").src = localImage(FINGER_IMAGE);
   byId("fingerTextLeft").style.maxWidth = windowWidth() - LEFT_TEXT_MARGINS + "px";
   qel.fn.show(box);
-  document.onreload = guarded("onreload", runCheck);
+  addHook("onreload", runCheck);
   runCheck();
 }
 

@@ -10,6 +10,7 @@
 import { ADDRESSES } from "../../shared/addresses";
 import { confirmed } from "../../shared/dialogs";
 import { closeFollowDialog, sendFollowDialogAction } from "../../shared/followDialog";
+import { addHook } from "../../shared/hooks";
 import { spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { type DetailLine, plainLine, productLine, serverLines, showDetailLines, valueLine } from "../../shared/panel/detailLines";
@@ -79,7 +80,7 @@ let checks = 0;
 
 spm.pageCreate(SPM.page);
 
-document.onDestroy = guarded("onDestroy", cancelTimers);
+addHook("onDestroy", cancelTimers);
 
 function cancelTimers(): void {
   cancelPayTimers();
@@ -154,7 +155,7 @@ function errorText(error: unknown): string {
 }
 
 /** Every appearance after the first replays the exposures; coming back, the panel takes taps again. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   handedOver = false;
   endSwitching();
   endLoading();

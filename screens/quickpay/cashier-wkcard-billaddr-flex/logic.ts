@@ -7,6 +7,7 @@
  */
 import { endsRequest, OneRequest, OneSubmit } from "../../shared/cards/request";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -141,4 +142,4 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (isBackKey(event)) goBack();
 });
 
-document.viewDidAppear = guarded("viewDidAppear", () => handingOver.reset());
+addHook("viewDidAppear", () => handingOver.reset());

@@ -5,6 +5,7 @@
  * add, sends the server's action once until it is answered.
  */
 import { byId, fixSize, image, label, make, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { closeModal, isBackKey, openModal } from "../../shared/modal";
 import { passwordScreenData, renderPasswordScreen } from "../../shared/pwd/handover";
@@ -58,7 +59,7 @@ export function init(): void {
 }
 
 /** Coming back from the password screen, the button works again. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   handedOver = false;
 });
 

@@ -5,6 +5,7 @@
  * records and help page; what differs is the data it reads and its rows.
  */
 import { fixSize, image, label, make } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { isRecord, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
@@ -68,7 +69,7 @@ export function init(): void {
   }
 }
 
-document.onreload = guarded("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
+addHook("onreload", (reload?: { local?: HostRecord; rpcData?: HostRecord }) => {
   const given = readRecord(reload);
   if (isPrerender(given.local) || isPrerender(given.rpcData)) return;
   if (isRecord(given.local)) ferlin.local = given.local as FerlinLocal;

@@ -5,6 +5,7 @@
  */
 import { ADDRESSES } from "../../shared/addresses";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -40,7 +41,7 @@ function isPrerender(record: unknown): boolean {
 /** The load handler: nothing while the screen is built ahead of its data; else the page, once. */
 export function startLimitPage(chosen: LimitForm): void {
   form = chosen;
-  document.onreload = guarded("onreload", onReload);
+  addHook("onreload", onReload);
   const local = typeof ferlin !== "undefined" ? ferlin.local : undefined;
   if (isPrerender(local) || isPrerender(qel.rpcData)) return;
   load();

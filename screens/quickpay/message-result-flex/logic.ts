@@ -6,6 +6,7 @@
  */
 import { ADDRESSES } from "../../shared/addresses";
 import { byId } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { setImage } from "../../shared/images";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
@@ -112,7 +113,7 @@ export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
   if (isBackKey(event)) goBack();
 });
 
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   leaving = false;
   if (!resumed) {
     resumed = true;
@@ -121,4 +122,4 @@ document.viewDidAppear = guarded("viewDidAppear", () => {
   if (qel.fn.spmExposureResume) qel.fn.spmExposureResume();
 });
 
-document.onDestroy = guarded("onDestroy", () => spm.pageDestroy(SPM.page));
+addHook("onDestroy", () => spm.pageDestroy(SPM.page));

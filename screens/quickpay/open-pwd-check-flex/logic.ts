@@ -7,6 +7,7 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, spm, swload } from "../../shared/library";
 import { attemptFailed, fingerPay, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
 import { hideBusy, setPanelShown, showBusy, showSuccess, showsLoading } from "../../shared/pwd/busyPanel";
@@ -227,6 +228,6 @@ export const onForgetPwd = guarded("onForgetPwd", () => {
 });
 
 /** Coming back to the page on iOS raises the keyboard, unless an attempt is still pending. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   if (qel.isIOS && !attemptPending && !checking) entry.focus();
 });

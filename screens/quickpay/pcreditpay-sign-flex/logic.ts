@@ -9,6 +9,7 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
+import { addHook } from "../../shared/hooks";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { layOutAgreementLine, limitLine, repaymentLine, SERVICE_AGREEMENT_PAGE } from "../../shared/pcredit/lines";
@@ -171,7 +172,7 @@ function onProtocolAnswer(answer: PayAnswer): void {
 }
 
 /** Every reload by the engine starts a new confirmation. */
-document.onreload = guarded("onreload", () => {
+addHook("onreload", () => {
   if (protocolFlow) confirmByProtocol();
 });
 
@@ -288,7 +289,7 @@ function toPasswordScreen(): void {
 }
 
 /** Coming back (from the password screen): the exposures again, and the hand-over may happen again. */
-document.viewDidAppear = guarded("viewDidAppear", () => {
+addHook("viewDidAppear", () => {
   handedOver = false;
   if (!shownBefore) {
     shownBefore = true;

@@ -5,6 +5,7 @@
  * through "Done". The pages differ only as the variant says.
  */
 import { byId, fixSize, make, setShown } from "../dom";
+import { addHook } from "../hooks";
 import { localImage, setImage } from "../images";
 import { isBackKey } from "../modal";
 import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "../read";
@@ -43,7 +44,7 @@ export function activityPage(variant: ActivityVariant) {
 
   cancelTimersOnDestroy();
   if (variant.postsOnAppear) {
-    document.viewDidAppear = guarded("viewDidAppear", () => {
+    addHook("viewDidAppear", () => {
       if (qel.fn.postNotification) qel.fn.postNotification(ENTER_RESULT_PAGE);
     });
   }

@@ -11,6 +11,7 @@ import { statusOf } from "../cards/request";
 import { cardDataAction, PAYMENT_NEEC } from "../cards/routing";
 import { confirmed } from "../dialogs";
 import { byId, setShown } from "../dom";
+import { addHook } from "../hooks";
 import { isBackKey } from "../modal";
 import { type Plain, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
@@ -233,12 +234,12 @@ export function cardPanel(variant: PanelVariant) {
   });
 
   if (variant.keyboard === "foregroundCheck") {
-    document.appResume = guarded("appResume", () => {
+    addHook("appResume", () => {
       if (state === "typing") openKeyboardLater(RESUME_KEYBOARD_MS);
     });
   }
 
-  document.onDestroy = guarded("onDestroy", () => {
+  addHook("onDestroy", () => {
     keyboardTimer.cancel();
     queryTimer.cancel();
   });

@@ -7,6 +7,7 @@
 
 import { OneSubmit } from "../cards/request";
 import { byId, make } from "../dom";
+import { addHook } from "../hooks";
 import { isBackKey } from "../modal";
 import { type Plain, readList, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
@@ -156,7 +157,7 @@ export function regionPicker(variant: PickerVariant) {
     if (isBackKey(event)) qel.fn.back();
   });
 
-  document.viewDidAppear = guarded("viewDidAppear", () => choosing.reset());
+  addHook("viewDidAppear", () => choosing.reset());
 
   return { init, touchDown, touchMove, touchUp, onBack, onKeyDown };
 }

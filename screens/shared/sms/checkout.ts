@@ -6,6 +6,7 @@
 import { ADDRESSES } from "../addresses";
 import { confirmed } from "../dialogs";
 import { byId } from "../dom";
+import { addHook } from "../hooks";
 import { placeBar, spm } from "../library";
 import { type Plain, readRecord, readText } from "../read";
 import { serverRecord } from "../serverData";
@@ -210,7 +211,7 @@ export function checkoutSms(variant: CheckoutSmsVariant) {
     if (event && Number(event.which) === BACK_KEY) onBack();
   });
 
-  document.onDestroy = guarded("onDestroy", () => countdown.stop());
+  addHook("onDestroy", () => countdown.stop());
 
   return { init, onInput, onResend, onSubmit, onHelp, onBack, onKeyDown };
 }

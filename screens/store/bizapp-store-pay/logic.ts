@@ -6,6 +6,7 @@
  * The page state lives in one view-model; its watchers update the elements.
  */
 import type { ViewModel as ViewModelType } from "../../../library/viewmodel/viewModel";
+import { addHook } from "../../shared/hooks";
 import { type Plain, readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { PageData, QrCodeRequest } from "../bizUtil";
@@ -286,8 +287,8 @@ export function onload(): void {
     count("init");
     count("cachemode-" + readText(WebBridgeUtil.getStartupParams(CACHE_MODE_PARAM), "false"));
     trackExposure("c8964");
-    document.viewDidAppear = guarded("viewDidAppear", onViewDidAppear);
-    document.onDestroy = guarded("onDestroy", cancelAllTimers);
+    addHook("viewDidAppear", onViewDidAppear);
+    addHook("onDestroy", cancelAllTimers);
   });
 }
 
