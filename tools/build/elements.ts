@@ -33,3 +33,9 @@ export { HANDLER_NAMES as HANDLER_ATTRIBUTES } from "../../host/core/elements";
 
 /** Attributes of the root `html` element that describe the template record rather than an element. */
 export const TEMPLATE_ATTRIBUTES = ["tpl-id", "tpl-version", "publish-version", "time", "format", "extends"];
+
+/**
+ * Attributes the engine reads in camel case. The markup parser lowers every
+ * attribute name; these get their spelling back.
+ */
+export const CAMEL_CASE_ATTRIBUTES = ["accessibilityTraits"];

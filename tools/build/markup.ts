@@ -4,7 +4,7 @@
  * needs: known tags only, every element closed, no stray closing tag.
  */
 import { Parser } from "htmlparser2";
-import { TAGS } from "./elements";
+import { CAMEL_CASE_ATTRIBUTES, TAGS } from "./elements";
 import { BuildError, lineAt } from "./errors";
 
 export interface MarkupText {
@@ -25,6 +25,7 @@ export interface MarkupElement {
 export type MarkupNode = MarkupElement | MarkupText;
 
 const RAW_TEXT_TAGS = ["script", "style"];
+const CAMEL_CASE = new Map(CAMEL_CASE_ATTRIBUTES.map((name) => [name.toLowerCase(), name]));
 
 export function parseMarkup(source: string, file: string): MarkupElement {
   const errors: BuildError[] = [];
@@ -49,7 +50,11 @@ export function parseMarkup(source: string, file: string): MarkupElement {
         flushText();
         const line = lineAt(source, parser.startIndex);
         if (!TAGS[name]) fail(parser.startIndex, `unknown tag <${name}>`);
-        const element: MarkupElement = { kind: "element", tag: name, attrs: Object.entries(attribs), children: [], line };
+        const attrs = Object.entries(attribs).map(([attribute, value]): [string, string] => [
+          CAMEL_CASE.get(attribute) || attribute,
+          value,
+        ]);
+        const element: MarkupElement = { kind: "element", tag: name, attrs, children: [], line };
         top().children.push(element);
         stack.push(element);
       },
