@@ -28,7 +28,7 @@ const MODULE_KEYS = [
   ...["card_no_placeholder", "id_no", "id_no_placeholder", "mobile_no", "mobile_no_placeholder", "bind_card_sms_code"],
   ...["bind_card_sms_code_placeholder", "bind_card_sms_resend", "bind_card_sms_tip", "input_bank_tip", "safe_remind"],
   // Spoken names for screen readers, shared with the checkout's table.
-  ...["a11y_help", "a11y_more", "a11y_refresh"],
+  ...["a11y_help", "a11y_more", "a11y_refresh", "a11y_picture"],
 ];
 
 function readTable(locale: string): Record<string, string> {

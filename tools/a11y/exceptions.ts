@@ -38,6 +38,13 @@ function colours(...hexes: string[]): RegExp {
 
 export const EXCEPTIONS: Exception[] = [
   {
+    rule: "tap-role",
+    tplIds: ["MOBILEIC@bankRiskCardVerify"],
+    element: /^#bodyContainer$/,
+    reason:
+      "a tap on the page's background only takes the keyboard away: no control, and as a button it would hide the page's texts and fields",
+  },
+  {
     rule: "contrast",
     // #1F7CFF and #2F86FF: the theme blue seen through the iOS bar's 0.96 opacity.
     detail: colours("#1677FF", "#1F7CFF"),

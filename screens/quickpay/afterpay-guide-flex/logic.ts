@@ -61,6 +61,7 @@ function addButton(column: HostElement, text: string, action: HostRecord): void 
   const caption = label(text, "qel-pay-text qel-ellipsis", box);
   const spinner = image(qel.isAndroid ? qel.path + WHITE_SPINNER : qel.res.indicator, "qel-loading-img", box);
   setShown(spinner, false);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded("onButton", () => {
     if (underWay) return;
     underWay = true;

@@ -169,9 +169,13 @@ function addDetail(column: HostElement, row: Row, context: ListContext): void {
     guide.id = "channelGuide" + row.index;
     guide.style.color = context.themeColour;
     guide.style.maxWidth = widthEstimate(guideTitle, context.narrowWeight) * GUIDE_FONT + "px";
+    guide.setAttribute("accessibilityTraits", "Button");
     guide.onclick = () => context.onGuide(row);
   }
-  if (readText(channel.detailAction)) text.onclick = () => context.onDetail(row);
+  if (readText(channel.detailAction)) {
+    text.setAttribute("accessibilityTraits", "Button");
+    text.onclick = () => context.onDetail(row);
+  }
 }
 
 /** The right image of a row that takes taps: a mark, an arrow, or none. */
@@ -228,6 +232,9 @@ export function buildRow(box: HostElement, row: Row, context: ListContext): RowV
   } else if (takesTaps) {
     element.className += " qel-press-box";
     addRightBox(view, context);
+    element.setAttribute("accessibilityTraits", "Button");
+    // A channel the server sent without a name is still read as a means of payment.
+    if (!readText(channel.name)) element.alt = "{{pay_tool}}";
     element.onclick = () => context.onTap(view);
   }
   qel.fn.spmExposure?.(context.channelSpm, rowParams(channel, context.params));

@@ -76,6 +76,7 @@ function sendAction(action: Plain): void {
 /** A tappable right part: report the click, then send the module's action as it came. */
 function tappable(box: HostElement, spmId: string, action: Plain, page: PageContext): void {
   rowArrow(box);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = () => {
     track("click", spmId, page.params);
     sendAction(action);
@@ -218,8 +219,14 @@ const drawBottom: Drawer = (_slot, data) => {
       track("click", SPM.bottom, feedback);
       sendAction(action);
     };
+    bottomLabel.setAttribute("accessibilityTraits", "Button");
     bottomLabel.onclick = onTap;
-    if (icon) bottomIcon.onclick = onTap;
+    if (icon) {
+      // The icon repeats the label's tap: one button for screen readers, named by the label.
+      bottomIcon.setAttribute("accessibilityTraits", "Button");
+      bottomIcon.alt = bottomLabel.innerText;
+      bottomIcon.onclick = onTap;
+    }
   }
   track("exposure", SPM.bottom, feedback);
   return true;

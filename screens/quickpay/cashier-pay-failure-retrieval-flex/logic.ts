@@ -121,6 +121,7 @@ function addRow(parent: HostElement, channel: RetrievalChannel, place: Place): v
   }
   // A parent stands for its children, which are the choices.
   if (readList(channel.children).length > 0) return;
+  row.setAttribute("accessibilityTraits", "Button");
   row.onclick = guarded("onEntry", () => choose(channel, place, spinner));
 }
 

@@ -160,6 +160,7 @@ function addRow(box: HostElement, web: WebRow): void {
   const detail = text ? label(text, "qel-font-s qel-text-light-color qel-ellipsis-2-line", column) : undefined;
   addRightImage(row, web);
   if (web.isNewCard || isUsable(channel)) {
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = guarded("pick", () => pick(web));
     return;
   }
@@ -178,6 +179,7 @@ function addRow(box: HostElement, web: WebRow): void {
     },
     DETAIL_HEIGHT_DELAY,
   );
+  column.setAttribute("accessibilityTraits", "Button");
   column.onclick = guarded("detail", () => document.submit({ action: { name: detailAction, loadtxt: "" } }));
 }
 

@@ -24,7 +24,10 @@ export function buildView(view: View, parent: HostElement): HostElement {
   element.id = view.id;
   if (view.text !== undefined) element.innerText = view.text;
   const children = (view.children || []).map((child) => buildView(child, element));
-  if (view.onTap) element.onclick = guarded(view.id, view.onTap);
+  if (view.onTap) {
+    element.setAttribute("accessibilityTraits", "Button");
+    element.onclick = guarded(view.id, view.onTap);
+  }
   const opacity = view.pressedLabelOpacity;
   const label = children.find((child) => child.tagName === "label");
   if (opacity && label) {

@@ -95,6 +95,7 @@ export const drawScore: Drawer = (slot, module, context) => {
       total: colouredText(RED, total),
     });
   rowArrow(slot);
+  slot.setAttribute("accessibilityTraits", "Button");
   slot.onclick = () => context.send(module.action);
 };
 

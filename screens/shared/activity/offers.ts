@@ -45,6 +45,7 @@ function outlinedButton(text: string, parent: HostElement, id: string): HostElem
   button.id = id;
   button.style.padding = "4px 10px";
   button.style.borderRadius = "4px";
+  button.setAttribute("accessibilityTraits", "Button");
   label(text, "qel-font-m qel-theme-color qel-ellipsis", button).style.maxWidth = GUIDE_BUTTON_MAX + "px";
   return button;
 }
@@ -70,6 +71,7 @@ function drawGuideRow(slot: HostElement, guides: Plain[], context: ActivityConte
     fixSize(picture, ROUND_BUTTON, ROUND_BUTTON);
     setImage(picture, guide.logoUrl, localImage(type.image));
     label(readText(guide.btnText, type.text), "qel-font-s qel-margin-t-xs qel-ellipsis", item);
+    item.setAttribute("accessibilityTraits", "Button");
     item.onclick = guideTap(guide, context);
   });
 }
@@ -140,6 +142,7 @@ const BUTTONS: Record<ButtonKind, ButtonDrawer> = {
   label(row, button, id, context) {
     const text = coloured(label(readText(button.btnName), "qel-font-s qel-margin-l-xs", row), GREY);
     text.id = id;
+    text.setAttribute("accessibilityTraits", "Button");
     text.onclick = buttonTap(button, context);
   },
   button(row, button, id, context) {
@@ -147,6 +150,7 @@ const BUTTONS: Record<ButtonKind, ButtonDrawer> = {
   },
   link(row, button, _id, context) {
     rowArrow(row);
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = buttonTap(button, context);
   },
 };

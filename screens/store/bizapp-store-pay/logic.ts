@@ -475,6 +475,7 @@ function createShopLabel(text: string, index: number, width: number): HostElemen
   caption.className = "store-label-text";
   caption.innerText = text;
   label.appendChild(caption);
+  label.setAttribute("accessibilityTraits", "Button");
   label.onclick = guarded("shopLabel", () => selectShopLabel(text));
   vm.$data.shopLabels[text] = label;
   return label;
