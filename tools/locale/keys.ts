@@ -5,6 +5,7 @@ export const SHARED_LOCALE_KEYS: readonly string[] = [
   "a11y_info",
   "a11y_more",
   "a11y_picture",
+  "a11y_qr_code",
   "a11y_refresh",
   "a11y_scan",
   "access_account_info",

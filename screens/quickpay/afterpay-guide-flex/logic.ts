@@ -88,6 +88,8 @@ function showAds(): void {
     if (!url) continue;
     const view = make(readText(ad.actionUrl) ? "img" : "iframe", "ag-ad", area);
     view.src = url;
+    // An advertisement picture is read as one; its text is in the picture.
+    view.alt = "{{ad}}";
     view.style.height = adHeight(ad);
   }
 }

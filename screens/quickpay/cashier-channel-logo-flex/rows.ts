@@ -108,6 +108,7 @@ function addLogo(parent: HostElement, channel: Channel, isChild: boolean, contex
   const logo = readText(channel.logo);
   if (isChild || !logo) return box;
   const img = make("img", "", box);
+  img.setAttribute("alt", "");
   fixSize(img, LOGO, LOGO);
   if (context.deferLogos)
     later(

@@ -137,6 +137,8 @@ function addLogo(row: HostElement, web: WebRow): void {
   const logo = createImg
     ? createImg("qel-img-s qel-margin-r-s", row, bankLogo, bankLogo)
     : image(bankLogo, "qel-img-s qel-margin-r-s", row);
+  // The bank's logo stands beside its name.
+  if (logo) logo.setAttribute("alt", "");
   const given = readText(web.channel.logo);
   if (logo && given) logo.src = (qel.fn.processImageUrl && qel.fn.processImageUrl(given)) || given;
   web.logo = logo;

@@ -68,6 +68,7 @@ function drawGuideRow(slot: HostElement, guides: Plain[], context: ActivityConte
     fixSize(round, ROUND_BUTTON, ROUND_BUTTON);
     round.style.borderRadius = ROUND_BUTTON / 2 + "px";
     const picture = make("img", "", round);
+    picture.setAttribute("alt", "");
     fixSize(picture, ROUND_BUTTON, ROUND_BUTTON);
     setImage(picture, guide.logoUrl, localImage(type.image));
     label(readText(guide.btnText, type.text), "qel-font-s qel-margin-t-xs qel-ellipsis", item);
@@ -94,6 +95,7 @@ export const drawRecommend: Drawer = (slot, module, context) => {
   if (!title || !name || !readText(module.btnAction)) return;
   slot.className += " qel-pd-lr qel-pd-tb qel-align-center";
   const icon = make("img", "", slot);
+  icon.setAttribute("alt", "");
   fixSize(icon, 50, 50);
   setImage(icon, module.logo, localImage("op_success"));
   entryTexts(slot, title, readText(module.info));
@@ -159,6 +161,7 @@ function drawListRow(slot: HostElement, entry: Plain, index: number, context: Ac
   const row = make("div", "qel-align-center qel-pd-lr qel-pd-tb", slot);
   row.id = partId(slot, "Row" + index);
   const icon = make("img", "", row);
+  icon.setAttribute("alt", "");
   fixSize(icon, 45, 45);
   setImage(icon, entry.logo, localImage("rec_default"));
   if (!readText(entry.logo)) {
