@@ -15,6 +15,8 @@ import { acceptedBy, type Exception } from "./exceptions";
 import { dialogFindings, type RuleName, type ScreenFinding, TreeView } from "./rules";
 
 export const PLATFORMS: Platform[] = ["iOS", "android"];
+/** ms the virtual clock runs after a start before the look. */
+const SETTLE_MS = 100;
 
 export interface Finding {
   rule: RuleName;
@@ -136,6 +138,8 @@ function lookAtFixtures(source: CheckSource, collector: Collector, tplId: string
         attrs: fixture.attrs,
         platform,
       }).start();
+      // What the screen draws on its first timers (Android's host calls, layout after the first pass) is part of its start.
+      screen.advance(SETTLE_MS);
       collector.look(screen, fixture.name);
       screen.destroy();
     }

@@ -38,6 +38,11 @@ function colours(...hexes: string[]): RegExp {
 
 export const EXCEPTIONS: Exception[] = [
   {
+    rule: "header",
+    tplIds: ["MOBILEIC@remindInfo", "MOBILEIC@remindQuizzes", "QUICKPAY@cashier-error-follow-action-flex"],
+    reason: "a dialog page shows its title only when the server sends one; without it the dialog is its message and its buttons",
+  },
+  {
     rule: "tap-role",
     tplIds: ["MOBILEIC@bankRiskCardVerify"],
     element: /^#bodyContainer$/,

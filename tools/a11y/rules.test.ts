@@ -109,6 +109,11 @@ describe("the accessibility rules on a planted screen", () => {
       [],
     ],
     ["a button is a button by its tag", [{ tag: "button", id: "b", onclick: "f()", children: [text("OK")] }], []],
+    [
+      "the label of a row's label column names the row's input",
+      [{ tag: "div", children: [{ tag: "div", children: [{ tag: "label", children: [text("Name")] }] }, { tag: "input" }] }],
+      [],
+    ],
     ["a label beside an input names it", [{ tag: "div", children: [{ tag: "label", children: [text("Card")] }, { tag: "input" }] }], []],
     [
       "a picture's alt names its tappable box",

@@ -16,8 +16,8 @@
  *   less) are left out, as WCAG leaves out inactive controls.
  * - "tap-size": a tappable element whose width or height, as its styles fix
  *   it, is under 44 points.
- * - "header": a screen with no shown element that carries the trait
- *   "Header" and a name.
+ * - "header": a screen that shows something but no element that carries
+ *   the trait "Header" and a name.
  * - "input-name": an input field or switch with no placeholder, no `alt` and
  *   no label beside it.
  */
@@ -256,7 +256,12 @@ export class TreeView {
     ) {
       for (const sibling of el.parentNode.childNodes) {
         if (sibling === el || !this.isShown(sibling)) continue;
-        if (sibling.tagName === "label" && plainText(sibling.innerText || "") !== "") return plainText(sibling.innerText);
+        // A label, or the label of the box beside (a row's label column).
+        for (const candidate of [sibling, ...sibling.descendants()]) {
+          if (candidate.tagName !== "label" || !this.isShown(candidate)) continue;
+          const text = plainText(candidate.innerText || "");
+          if (text !== "") return text;
+        }
       }
     }
     return "";
@@ -287,7 +292,9 @@ export class TreeView {
       if (isTappable(element)) findings.push(...this.tapFindings(element));
       findings.push(...this.imageFindings(element), ...this.inputFindings(element), ...this.contrastFindings(element));
     }
-    if (!this.hasHeader(shown))
+    // A screen that shows nothing yet (built ahead of its data, hidden under a prompt of the host's) has nothing to head.
+    const showsSomething = shown.some((el) => plainText(el.innerText || "") !== "" || (el.tagName === "img" && el.src !== ""));
+    if (showsSomething && !this.hasHeader(shown))
       findings.push({ rule: "header", element: "screen", detail: "no shown element with the trait Header", classes: [] });
     return findings;
   }

@@ -100,6 +100,7 @@ const drawSummary: Drawer = (slot, data) => {
   slot.className += " qel-v-box qel-align-center qel-pd-tb";
   fixSize(image(summaryLogo(data.logo), "", slot), 45, 45);
   const title = label(readText(data.title, "{{pay_success}}"), "qel-font-xxl qel-margin-t-xs", slot);
+  title.setAttribute("accessibilityTraits", "Header");
   title.style.fontWeight = "bold";
   if (data.amount !== undefined && data.amount !== null) {
     const row = make("div", "qel-align-center qel-margin-t-xs", slot);
