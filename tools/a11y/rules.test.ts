@@ -130,7 +130,12 @@ describe("the accessibility rules on a planted screen", () => {
   });
 
   it("takes a header without a name for no header", () => {
-    expect(findings(template([{ tag: "label", accessibilityTraits: "Header" }]))).toEqual(["header screen"]);
+    const note: ElementRecord = { tag: "label", children: [text("Fees may apply")] };
+    expect(findings(template([{ tag: "label", accessibilityTraits: "Header" }, note]))).toEqual(["header screen"]);
+  });
+
+  it("asks no header of a screen that shows nothing yet", () => {
+    expect(findings(template([{ tag: "div", children: [{ tag: "label", css: "hidden", children: [text("Later")] }] }]))).toEqual([]);
   });
 
   it("applies the platform media rule on its platform only", () => {
