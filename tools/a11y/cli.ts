@@ -32,7 +32,6 @@ console.log(
   `${report.templates.length} templates: ${f.tappable} tappable elements, ${f.unnamed} without a name, ${f.withoutRole} without a role; ` +
     `${f.contrast} contrast, ${f.size} tap-size, ${f.images} picture, ${f.headers} header and ${f.inputs} input findings`,
 );
-for (const [exception, uses] of report.exceptionUse) if (uses === 0) console.log(`exception no longer used: ${exception.reason}`);
 for (const unused of EXCEPTIONS.filter((e) => !report.exceptionUse.has(e))) console.log(`exception matches nothing: ${unused.reason}`);
 for (const x of report.failing) console.log(`${x.tplId} ${x.platform} ${x.fixture}: ${x.rule} ${x.element} (${x.detail})`);
 console.log(`report: ${path.relative(process.cwd(), OUT)}/report.md`);

@@ -38,6 +38,56 @@ function colours(...hexes: string[]): RegExp {
 
 export const EXCEPTIONS: Exception[] = [
   {
+    rule: "tap-size",
+    detail: /× 43 points/,
+    reason:
+      "buttons (primary, secondary, orange, the pay and password buttons) and rows (cells, region lists) are fixed 43 points high, a point under 44, by the style vocabulary",
+  },
+  {
+    rule: "tap-size",
+    element: /^#navBoxR$/,
+    detail: /^70 × 30 points$/,
+    reason: "the iOS bar's right box is fixed at 70 × 30",
+  },
+  {
+    rule: "tap-size",
+    className: "qel-index-label",
+    reason: "the letter index beside a long list is fixed 15 wide; the list's rows themselves are full-width",
+  },
+  {
+    rule: "tap-size",
+    tplIds: [
+      "QUICKPAY@cashier-safeprotect",
+      "QUICKPAY@cashier-safeprotect-flex",
+      "QUICKPAY@cashier-new-wk-card-flex",
+      "QUICKPAY@deduct-pre-confirm-flex",
+      "QUICKPAY@cashier-default-result-flex",
+      "QUICKPAY@credit-free-consume",
+    ],
+    detail: /^(25 × 25|24 × 24|13 × 13|16 × 16|14 × 14|22 × 22) points$/,
+    reason:
+      "small tappable pictures whose size the screen's design fixes: the scan icon (25), the info images (at most 24), the agreement info mark (13 or 16), the result's bottom icon (14) and the pay-later close image (22)",
+  },
+  {
+    rule: "tap-size",
+    tplIds: ["QUICKPAY@cashier-transfer-detail-flex"],
+    element: /^#copy\d+$/,
+    reason: "the transfer guide's copy buttons are fixed 38 wide, at a line's end",
+  },
+  {
+    rule: "tap-size",
+    tplIds: ["QUICKPAY@bizapp-store-pay"],
+    element: /^#shopLabel\d+$/,
+    reason:
+      "a shop label's width follows its text by the store screen's layout formula (14 per character unit plus 24), in rows of small boxes",
+  },
+  {
+    rule: "tap-size",
+    tplIds: ["QUICKPAY@cashier-channel-logo-flex"],
+    element: /^#channelGuide\d+$/,
+    reason: "a channel's guide link is as wide as its text's width estimate, beside the channel's own full-width row",
+  },
+  {
     rule: "header",
     tplIds: ["MOBILEIC@remindInfo", "MOBILEIC@remindQuizzes", "QUICKPAY@cashier-error-follow-action-flex"],
     reason: "a dialog page shows its title only when the server sends one; without it the dialog is its message and its buttons",
