@@ -84,6 +84,16 @@ export const ROADS: Road[] = [
     ],
   },
   {
+    name: "afterpay-finger-offer",
+    description: "confirm panel, payment password, the biometric payment offer after payment, the guide",
+    screens: [
+      "QUICKPAY@cashier-default-confirm-flex",
+      "QUICKPAY@open-pwd-check-flex",
+      "QUICKPAY@afterpay-finger-flex",
+      "QUICKPAY@afterpay-guide-flex",
+    ],
+  },
+  {
     name: "store-pay",
     description: "store payment after a scanned collection code",
     screens: ["QUICKPAY@bizapp-store-pay"],

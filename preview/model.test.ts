@@ -63,6 +63,14 @@ describe("dialogs the user answers", () => {
     expect(sheet?.buttons.map((b) => b.answer)).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
   });
 
+  it("a request for the engine's biometric check is the system's prompt, whose buttons give the check's statuses", () => {
+    const prompt = dialogFor(
+      call("asyncSubmit", "/pwd/fpValidate", { action: { name: "/pwd/fpValidate" }, param: { nativeValidate: true } }),
+    );
+    expect(prompt?.buttons.map((b) => b.answer)).toEqual([{ status: "0009" }, { status: "1004" }]);
+    expect(dialogFor(call("asyncSubmit", "/pwd/validate", { param: { nativeValidate: "true" } }))).toBeUndefined();
+  });
+
   it("other waiting calls are no dialogs: the user answers them in a form", () => {
     expect(dialogFor(call("invoke", "rpc"))).toBeUndefined();
     expect(dialogFor(call("asyncSubmit", "/cashier/pay"))).toBeUndefined();

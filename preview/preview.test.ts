@@ -243,6 +243,25 @@ describe("what the page shows", () => {
     expect(chinese).toBe(loadBaseText("pay_right_now"));
   });
 
+  it.each(PLATFORMS)("on %s Chinese texts are drawn in the packaged face, whatever fonts the machine has", async (platform) => {
+    await show({ tpl: CONFIRM, platform, locale: "zh_CN" });
+    const label = page.locator("#screen-host #confirmLabel");
+    const drawn = await label.evaluate((element) => {
+      const range = element.ownerDocument.createRange();
+      range.selectNodeContents(element);
+      const faces = [...element.ownerDocument.fonts]
+        .filter((face) => face.status === "loaded")
+        .map((face) => face.family.replace(/["']/g, ""));
+      const size = Number.parseFloat(element.ownerDocument.defaultView?.getComputedStyle(element).fontSize || "");
+      return { text: element.textContent || "", width: range.getBoundingClientRect().width, size, faces };
+    });
+    expect(drawn.faces).toContain("Noto Sans SC");
+    expect(drawn.faces).toContain(platform === "iOS" ? "Inter" : "Roboto");
+    // The face draws every Chinese character one em wide; a missing glyph's box is narrower.
+    expect(drawn.text).toBe(loadBaseText("pay_right_now"));
+    expect(drawn.width).toBeCloseTo([...drawn.text].length * drawn.size, 0);
+  });
+
   it.each([
     ["iOS", { bar: "q-nav.qel-nav-box", height: 41, right: "#navTxtR" }],
     ["android", { bar: "q-div.qel-nav-container-android", height: 48, right: "#navTxtR" }],
@@ -257,6 +276,76 @@ describe("what the page shows", () => {
     const androidParts = await page.locator("#screen-host q-nav.qel-hidden, #screen-host .qel-nav-horiz-line-android").count();
     expect(androidParts).toBe(platform === "android" ? 2 : 0);
   });
+});
+
+describe("drawn as the engine lays it out", () => {
+  type Box = { x: number; y: number; width: number; height: number };
+  const box = async (selector: string): Promise<Box> => {
+    const found = await page.locator(selector).first().boundingBox();
+    if (!found) throw new Error(`${selector} is not drawn`);
+    return found;
+  };
+  const bottom = (b: Box) => b.y + b.height;
+  const right = (b: Box) => b.x + b.width;
+
+  it("a half sheet too short for its content shrinks the column that can, so the pay button stays on the screen", async () => {
+    await show({ tpl: "QUICKPAY@cashier-pre-confirm-flex", fixture: "password", platform: "android", device: "360x640" });
+    const sheet = await box("#screen-host q-body");
+    const button = await box("#screen-host #btnConfirm");
+    expect(bottom(button)).toBeLessThanOrEqual(bottom(sheet) + 0.5);
+    expect(button.height).toBe(43);
+    // The detail rows scroll at their full height rather than being squeezed.
+    const rows = await page
+      .locator("#screen-host #scrollableBox > q-div")
+      .evaluateAll((all) => all.map((row) => row.getBoundingClientRect().height));
+    expect(rows.length).toBeGreaterThan(2);
+    for (const height of rows) expect(height).toBe(43);
+  });
+
+  it("the paid result's bottom link clears the home indicator", async () => {
+    await show({ road: "result-paid", platform: "iOS", device: "375x812" });
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.advance(1000));
+    const link = await box("#screen-host #bottomLabel");
+    expect(link.height).toBeGreaterThan(0);
+    expect(bottom(link)).toBeLessThanOrEqual((await box("#home-indicator")).y - 20);
+  });
+
+  it("the SMS code row keeps its label in the label column and its resend button off the edge", async () => {
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS", locale: "en_US" });
+    const body = await box("#screen-host q-body");
+    const label = await box("#screen-host #pwd >> xpath=preceding-sibling::q-div[1]");
+    const field = await box("#screen-host #pwd");
+    const resend = await box("#screen-host #resendBtn");
+    expect(label.x - body.x).toBe(15);
+    expect(label.width).toBe(76);
+    expect(field.x).toBeGreaterThanOrEqual(right(label));
+    expect(right(body) - right(resend)).toBe(15);
+    expect(await page.locator("#screen-host #resendBtn").evaluate((b) => b.ownerDocument.defaultView?.getComputedStyle(b).textAlign)).toBe(
+      "center",
+    );
+  });
+
+  it("a password screen that hides its page for the biometric check shows the system's prompt over it", async () => {
+    await show({ tpl: "QUICKPAY@pwd-validate-flex", fixture: "fingerprint", platform: "iOS" });
+    const prompt = page.locator(".pv-dialog");
+    await prompt.waitFor();
+    await prompt.getByRole("button", { name: "not recognised (1004)" }).click();
+    await expect.poll(() => page.locator(".pv-dialog").count(), { timeout: WAIT_MS }).toBe(0);
+    expect(await page.locator("#screen-host #pwdBox").isVisible()).toBe(true);
+  });
+
+  it.each(["MOBILEIC@secret-question", "MOBILEIC@kba"])(
+    "%s on Android: the module's bar rule stands between the back picture and the title",
+    async (tplId) => {
+      await show({ tpl: tplId, platform: "android" });
+      const picture = await box("#screen-host #navImgBoxL");
+      const rule = await box("#screen-host #navBoxL > .qel-nav-line-android");
+      const title = await box("#screen-host #navTxtM");
+      expect(rule.x).toBeCloseTo(right(picture), 1);
+      expect(title.x).toBeGreaterThanOrEqual(right(rule));
+      expect(rule.width).toBeCloseTo(2 / 3, 1);
+    },
+  );
 });
 
 describe("what the screen asks of the engine", () => {
@@ -311,6 +400,19 @@ describe("what the screen asks of the engine", () => {
     );
     await done.click();
     await expect.poll(lastSubmit, { timeout: WAIT_MS }).toEqual({ action: { name: "/test/done" } });
+  });
+
+  it("a label's rich text is drawn as the engine draws it: a link in its colour that calls the label's link handler", async () => {
+    await show({ tpl: "QUICKPAY@afterpay-recommend-flex", fixture: "verify", platform: "android", locale: "en_US" });
+    const label = page.locator("#screen-host #recProtocol");
+    const link = label.locator(".pv-link");
+    expect(await label.textContent()).toBe("验证即同意《额度提升服务说明》");
+    expect(await link.textContent()).toBe("《额度提升服务说明》");
+    expect(await link.evaluate((element) => element.ownerDocument.defaultView?.getComputedStyle(element).color)).toBe("rgb(16, 142, 233)");
+    await link.click();
+    await expect
+      .poll(lastSubmit, { timeout: WAIT_MS })
+      .toEqual({ action: { name: "loc:openweb('https://render.tovana.example/p/agreements/limit-raise')" } });
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {

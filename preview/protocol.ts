@@ -72,6 +72,8 @@ export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBac
 export type PageMessage = (
   | OpenRequest
   | { kind: "tap"; key: number }
+  /** A tap on a link in a label's rich text. */
+  | { kind: "link"; key: number; href: string }
   | { kind: "input"; key: number; value: string }
   | { kind: "focus"; key: number; focused: boolean }
   | { kind: "confirmKey"; key: number }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { type CssContext, devicePixels, inlineCss, translateSelectors, translateSheet } from "./app/render/engineCss";
-import { pictureUrl, resolveImage } from "./app/render/images";
+import { drawingOf, pictureUrl, resolveImage } from "./app/render/images";
 import { parseRichText } from "./app/render/richText";
+import { TONES } from "./pictures/pictures";
 
 const IOS_NOTCH: CssContext = { platform: "iOS", safeArea: true, pixelRatio: 3 };
 const SAFE_AREA_RULE = `@media (platform: iOS) and (support: safeAreaInsets) { .qel-iphone-x-pd-b { height: 34px; } }`;
@@ -42,6 +43,16 @@ describe("the engine's sheet in the browser", () => {
     expect(drawn).not.toContain("@media");
   });
 
+  it("keeps a scrolling box's content at full size, so it scrolls rather than squeezes", () => {
+    const drawn = translateSheet(
+      ".qel-scroll, div.list { overflow: scroll; } .clip { overflow: hidden; } .y { overflow-y: auto; }",
+      IOS_NOTCH,
+    );
+    expect(drawn).toContain(".qel-scroll > *, q-div.list > * { flex-shrink: 0; }");
+    expect(drawn).toContain(".y > * { flex-shrink: 0; }");
+    expect(drawn).not.toContain(".clip > *");
+  });
+
   it("leaves media rules it does not know to the browser and drops comments", () => {
     const drawn = translateSheet("/* note { } */ @media (min-width: 400px) { div { color: red; } }", IOS_NOTCH);
     expect(drawn).toBe("@media (min-width: 400px) {\nq-div { color: red; }\n}");
@@ -66,23 +77,36 @@ describe("the engine's sheet in the browser", () => {
 
 describe("pictures", () => {
   const available = new Set(["tovana_dov_logo.png"]);
+  const drawn = (kind: string) => expect.stringMatching(new RegExp(`^data:image/svg\\+xml,.*${kind}`));
 
   it.each([
     ["", { kind: "none" }],
-    ["TovanaSDK.bundle/tovana_dov_rmb", { kind: "resource", name: "tovana_dov_rmb", glyph: "¥" }],
-    ["com.tovana.android.app/tovana_dov_back_nav", { kind: "resource", name: "tovana_dov_back_nav", glyph: "‹" }],
+    ["TovanaSDK.bundle/tovana_dov_rmb", { kind: "resource", name: "tovana_dov_rmb", url: drawn("") }],
+    ["com.tovana.android.app/tovana_dov_back_nav", { kind: "resource", name: "tovana_dov_back_nav", url: drawn("") }],
+    ["VIVerifyCore.bundle/tovana_vi_warning", { kind: "resource", name: "tovana_vi_warning", url: drawn("") }],
     ["TovanaSDK.bundle/tovana_dov_logo", { kind: "resource", name: "tovana_dov_logo", url: "/preview-api/images/tovana_dov_logo.png" }],
-    ["local:tovana_dov_unknown", { kind: "resource", name: "tovana_dov_unknown" }],
+    ["local:tovana_dov_unknown", { kind: "resource", name: "tovana_dov_unknown", url: undefined }],
     ["https://img.example/a/b.png", { kind: "remote", host: "img.example" }],
     ["data:image/png;base64,AAAA", { kind: "url", url: "data:image/png;base64,AAAA" }],
   ])("%j offline", (src, expected) => {
     expect(resolveImage(src, available, false)).toMatchObject(expected);
   });
 
-  it("loads remote pictures only when online, and draws a stand-in the sheet can use otherwise", () => {
+  it("draws a picture in its tone and with its text, and a name it does not know as a box without the name", () => {
+    const bank = decodeURIComponent(drawingOf("tovana_dov_bank_icbc") || "");
+    expect(bank).toContain(`color="${TONES.red}"`);
+    expect(bank).toContain(">IC<");
+    expect(decodeURIComponent(drawingOf("tovana_dov_help_icon_white") || "")).toContain(`color="${TONES.white}"`);
+    expect(drawingOf("constructor")).toBeUndefined();
+    for (const src of ["TovanaSDK.bundle/tovana_dov_header_bg", "https://img.example/a.png"]) {
+      const url = decodeURIComponent(pictureUrl(src, available, false));
+      expect(url).toMatch(/^data:image\/svg\+xml,<svg/);
+      expect(url).not.toMatch(/header_bg|img\.example|<text/);
+    }
+  });
+
+  it("loads remote pictures only when online", () => {
     expect(resolveImage("//img.example/a.png", available, true)).toEqual({ kind: "url", url: "//img.example/a.png" });
-    expect(pictureUrl("https://img.example/a.png", available, false)).toMatch(/^data:image\/svg\+xml,/);
-    expect(decodeURIComponent(pictureUrl("TovanaSDK.bundle/<x>", available, false))).toContain("&#60;x&#62;");
   });
 });
 
@@ -96,6 +120,15 @@ describe("rich text in labels", () => {
     ],
     ["<font color='red;background:url(x)'>x</font>", [{ text: "x" }]],
     ["a <b>b</b>", [{ text: "a <b>b</b>" }]],
+    [
+      '验证即同意<a color="#108ee9" href="https://x.example/p">《说明》</a>',
+      [{ text: "验证即同意" }, { text: "《说明》", color: "#108ee9", href: "https://x.example/p" }],
+    ],
+    [
+      '<a href=\'/one\'>one</a> and <A HREF="/two"><font weight="bold">two</font></A>',
+      [{ text: "one", href: "/one" }, { text: " and " }, { text: "two", href: "/two" }],
+    ],
+    ["<a>no address</a>", [{ text: "no address", href: "" }]],
   ])("%j", (text, runs) => {
     expect(parseRichText(text)).toEqual(runs);
   });

@@ -7,7 +7,6 @@
  *
  * Pictures go to reports/shots/ unless --out names another folder.
  */
-import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
@@ -74,15 +73,6 @@ function plan(catalog: Catalog, chosen: ReturnType<typeof options>): Shot[] {
     }
   }
   return shots;
-}
-
-function warnWithoutChineseFont(): void {
-  try {
-    if (execFileSync("fc-list", [":lang=zh"], { encoding: "utf8" }).trim()) return;
-  } catch {
-    // No fontconfig: the check below says what to install.
-  }
-  console.warn("no Chinese font installed: Chinese texts will show as boxes (apt-get install fonts-wqy-microhei)");
 }
 
 /** Every picture in the folder, this run's and earlier ones', read back from the file names `plan` gives. */
@@ -159,7 +149,6 @@ async function take(page: Page, shot: Shot, out: string): Promise<string | undef
 
 async function main(): Promise<void> {
   const chosen = options();
-  warnWithoutChineseFont();
   const server = await startPreview({ port: 0, log: () => {} });
   const browser = await launchChromium();
   const failures: string[] = [];

@@ -11,6 +11,17 @@ import { describe, expect, it } from "vitest";
 import { listFixtures, ROOT, screenDirs } from "../host/node/fixtures";
 
 const contracts = path.join(ROOT, "dist", "contracts");
+
+/** Server data given as JSON text is held to the contract of the record it holds; other text is checked as it is. */
+function contractData(rpcData: unknown): unknown {
+  if (rpcData === undefined) return {};
+  if (typeof rpcData !== "string") return rpcData;
+  try {
+    return JSON.parse(rpcData);
+  } catch {
+    return rpcData;
+  }
+}
 const screens = [...screenDirs().entries()].sort(([a], [b]) => a.localeCompare(b));
 
 describe.each(screens)("%s", (tplId, dir) => {
@@ -26,7 +37,7 @@ describe.each(screens)("%s", (tplId, dir) => {
   it.each(onContract.map((f) => [f.name, f] as const))("fixture %s matches the contract", (_, fixture) => {
     const schema = JSON.parse(fs.readFileSync(path.join(contracts, `${tplId}.schema.json`), "utf8"));
     const validate = new Ajv({ allErrors: true, strict: false }).compile(schema);
-    const valid = validate(fixture.rpcData === undefined ? {} : fixture.rpcData);
+    const valid = validate(contractData(fixture.rpcData));
     expect(validate.errors || [], path.relative(ROOT, fixture.file)).toEqual([]);
     expect(valid).toBe(true);
   });

@@ -99,7 +99,8 @@ export class HostCalls {
     const invokeName = String(name);
     const copy = snapshot(asRecord(params));
     const context = this.recorder.context;
-    if (screen.platform === "android" && (context === "build" || context === "callback")) {
+    // A handler the engine runs (a tap, an input, a key) is an engine callback too.
+    if (screen.platform === "android" && context !== undefined && context !== "timer") {
       this.recorder.push({ kind: "violation", time: screen.clock.now, rule: "android-invoke-in-callback", name: invokeName, context });
     }
     this.recorder.push({ kind: "invoke", time: screen.clock.now, name: invokeName, params: copy });

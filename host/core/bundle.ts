@@ -2,43 +2,29 @@
  * Reading a built bundle the way a host does: through its manifest, by the
  * names a template's head uses. The files come from a `BundleFiles` reader,
  * so the same code serves Node (the file system) and the browser (fetch).
+ * A file the manifest gives a digest for is used only when its bytes match.
  */
 
-export interface Manifest {
-  templates: Record<string, string>;
-  modules: Record<string, string>;
-  locales: Record<string, Record<string, string>>;
-  styles: Record<string, string>;
-  external?: Record<string, string>;
-  platformFolders?: Record<string, string>;
-}
+import type { ElementRecord, Manifest, TemplateRecord } from "../../engine/contract";
+import { type DigestAlgorithm, IntegrityError, verifyFile } from "./integrity";
+import { readPageText } from "./pageText";
 
-export interface ElementRecord {
-  tag: string;
-  children?: ElementRecord[];
-  text?: string;
-  [attribute: string]: unknown;
-}
-
-export interface TemplateRecord {
-  tplId: string;
-  tag: string;
-  name: string;
-  tplVersion: string;
-  publishVersion: string;
-  time: string;
-  format: "JSON" | "HTML";
-  data: ElementRecord | string;
-}
+export type { ElementRecord, Manifest, TemplateRecord } from "../../engine/contract";
 
 /** Reads a file of the bundle by its path relative to the bundle folder. */
 export interface BundleFiles {
   read(relativePath: string): string;
+  /** The base64 digest of the very bytes `read` gives for that path; a reader without it cannot serve a bundle with digests. */
+  digest?(relativePath: string, algorithm: DigestAlgorithm): string | undefined;
 }
+
+/** `screenFiles` for a screen on whichever platform. */
+export const ANY_PLATFORM = "*";
 
 export class Bundle {
   readonly manifest: Manifest;
   private cache = new Map<string, string>();
+  private refused = new Map<string, IntegrityError>();
   private families = new Map<string, Readonly<Record<string, Readonly<Record<string, string>>>>>();
 
   constructor(private readonly files: BundleFiles) {
@@ -48,10 +34,61 @@ export class Bundle {
   private file(relativePath: string): string {
     let text = this.cache.get(relativePath);
     if (text === undefined) {
+      this.verify(relativePath);
       text = this.files.read(relativePath);
       this.cache.set(relativePath, text);
     }
     return text;
+  }
+
+  /** Throws an IntegrityError naming the file when its digest differs from the manifest's; a file the map does not name passes. */
+  private verify(relativePath: string): void {
+    const integrity = this.manifest.integrity;
+    if (!integrity || !Object.hasOwn(integrity, relativePath)) return;
+    const known = this.refused.get(relativePath);
+    if (known) throw known;
+    try {
+      verifyFile(relativePath, integrity[relativePath], (algorithm) => this.files.digest?.(relativePath, algorithm));
+    } catch (error) {
+      if (error instanceof IntegrityError) this.refused.set(relativePath, error);
+      throw error;
+    }
+  }
+
+  /**
+   * The files a screen of the template reads on a platform (its engine
+   * platform, undefined in the web container, or ANY_PLATFORM): its record
+   * first, then what its head names, as the manifest maps them.
+   */
+  screenFiles(tplId: string, platform: string | undefined): string[] {
+    const record = this.manifest.templates[tplId];
+    if (!record) return [];
+    const files = [record];
+    const loads = (name: unknown): name is string =>
+      typeof name === "string" && !this.isExternal(name) && (platform === ANY_PLATFORM || this.loadsOn(name, platform));
+    for (const element of headOf(this.template(tplId))) {
+      if (element.tag === "meta" && element.type === "i18n" && loads(element.src)) {
+        files.push(...Object.values(this.manifest.locales[element.src] || {}));
+      } else if (element.tag === "link" && element.rel === "stylesheet" && loads(element.href) && this.manifest.styles[element.href]) {
+        files.push(this.manifest.styles[element.href]);
+      } else if (element.tag === "script" && loads(element.src) && this.manifest.modules[element.src]) {
+        files.push(this.manifest.modules[element.src]);
+      }
+    }
+    return files.filter((file, at) => files.indexOf(file) === at);
+  }
+
+  /** Why a screen of the template cannot start on that platform: the first file its head needs that fails its digest. */
+  refusedFile(tplId: string, platform: string | undefined): string | undefined {
+    for (const file of this.screenFiles(tplId, platform)) {
+      try {
+        this.file(file);
+      } catch (error) {
+        if (error instanceof IntegrityError) return error.message;
+        throw error;
+      }
+    }
+    return undefined;
   }
 
   templateIds(): string[] {
@@ -105,4 +142,12 @@ export class Bundle {
     }
     return true;
   }
+}
+
+/** The head's elements of a template record; a web-page form's page text is read back first. */
+function headOf(template: TemplateRecord): ElementRecord[] {
+  const data = typeof template.data === "string" && template.format === "HTML" ? readPageText(template.data) : template.data;
+  if (!data || typeof data !== "object") return [];
+  const head = (data.children || []).find((child) => child && child.tag === "head");
+  return (head && head.children) || [];
 }

@@ -3,19 +3,10 @@
  * placeholder substitution on every assignment, as the engine does.
  */
 
-export const HANDLER_NAMES = [
-  "onload",
-  "onclick",
-  "oninput",
-  "onkeydown",
-  "onfocus",
-  "onblur",
-  "onchange",
-  "onlink",
-  "onmousedown",
-  "onmouseup",
-  "onmousemove",
-] as const;
+import { HANDLER_ATTRIBUTES } from "../../engine/contract";
+
+/** The engine's handler attributes, each a field of every element. */
+export const HANDLER_NAMES = HANDLER_ATTRIBUTES;
 
 export type Handler = ((event?: unknown) => unknown) | string | null;
 

@@ -165,7 +165,7 @@ describe("the record of what a screen hands over", () => {
   });
 });
 
-describe("the Android rule: no invoke inside an engine callback or the page build", () => {
+describe("the Android rule: no invoke inside an engine callback, a handler the engine runs or the page build", () => {
   const bundle = memoryBundle({
     templates: {
       "T@page": page(
@@ -175,12 +175,14 @@ describe("the Android rule: no invoke inside an engine callback or the page buil
               function init() { if (window.mode === "build") document.invoke("queryInfo", {}); }
               function nested() { document.invoke("first", {}, function () { document.invoke("second", {}); }); }
               function deferred() { document.invoke("first", {}, function () { setTimeout(function () { document.invoke("second", {}); }, 20); }); }
+              function timed() { setTimeout(deferred, 20); }
             `,
           },
         ],
         [
           { tag: "button", id: "nested", onclick: "nested()" },
           { tag: "button", id: "deferred", onclick: "deferred()" },
+          { tag: "button", id: "timed", onclick: "timed()" },
         ],
       ),
     },
@@ -188,14 +190,15 @@ describe("the Android rule: no invoke inside an engine callback or the page buil
   const answers = { invoke: { first: () => ({}) } };
 
   it.each([
-    ["android", "nested", ["second"]],
-    ["android", "deferred", []],
+    ["android", "nested", ["first:event", "second:callback"]],
+    ["android", "deferred", ["first:event"]],
+    ["android", "timed", []],
     ["iOS", "nested", []],
   ] as const)("on %s a tap on %s gives violations %j", (platform, button, violations) => {
     const screen = open(bundle, { platform, answers });
     screen.tap(button);
-    screen.advance(20);
-    expect(screen.violations().map((v) => v.name)).toEqual(violations);
+    screen.advance(40);
+    expect(screen.violations().map((v) => `${v.name}:${v.context}`)).toEqual(violations);
     expect(screen.entries("invoke").map((i) => i.name)).toEqual(["first", "second"]);
   });
 

@@ -95,6 +95,12 @@ export class Screen {
   start(): this {
     const parts = this.templateParts();
     if (!parts) return this;
+    // A file whose digest differs is never run or applied: the screen does not start.
+    const refused = this.bundle.refusedFile(this.options.tplId, this.enginePlatform());
+    if (refused) {
+      this.fail(refused);
+      return this.settle();
+    }
     this.collectTexts(parts.head);
     this.createScope();
     this.buildBody(parts.body);

@@ -1,7 +1,8 @@
 /** The host stand-in for Node: opens screens of a built bundle on disk. */
+import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import { Bundle } from "../core/bundle";
+import { Bundle, type BundleFiles } from "../core/bundle";
 import { type OpenOptions, Screen } from "../core/screen";
 import { vmRunner } from "./vmRunner";
 
@@ -11,7 +12,28 @@ export function loadBundle(dir = DEFAULT_BUNDLE_DIR): Bundle {
   if (!fs.existsSync(path.join(dir, "manifest.json"))) {
     throw new Error(`no built bundle in ${dir}: run \`npm run build\` first`);
   }
-  return new Bundle({ read: (file) => fs.readFileSync(path.join(dir, file), "utf8") });
+  return new Bundle(diskFiles(dir));
+}
+
+/** Files of a bundle folder, read once: the digest is taken of the same bytes the screen then gets (the bundle reads a file after checking it). */
+function diskFiles(dir: string): BundleFiles {
+  const bytes = new Map<string, Buffer>();
+  const load = (file: string): Buffer => {
+    let content = bytes.get(file);
+    if (!content) {
+      content = fs.readFileSync(path.join(dir, file));
+      bytes.set(file, content);
+    }
+    return content;
+  };
+  return {
+    read: (file) => {
+      const text = load(file).toString("utf8");
+      bytes.delete(file);
+      return text;
+    },
+    digest: (file, algorithm) => createHash(algorithm).update(load(file)).digest("base64"),
+  };
 }
 
 let shared: Bundle | undefined;

@@ -50,6 +50,8 @@ interface HostElement {
   onblur: HostHandler;
   onchange: HostHandler;
   onkeydown: HostHandler;
+  onlink: HostHandler;
+  onmousemove: HostHandler;
   onload: HostHandler;
   appendChild(child: HostElement): HostElement;
   insertBefore(child: HostElement, reference: HostElement | null): HostElement;
@@ -145,3 +147,5 @@ declare var window: HostWindow;
 declare var console: HostConsole;
 declare function setTimeout(callback: () => void, delay?: number): number;
 declare function clearTimeout(id: number | undefined): void;
+/** The event the engine reports, set only while a handler's call text from the template runs. */
+declare var event: HostEvent | undefined;

@@ -11,6 +11,7 @@ import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
+import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
 import { formatState, type GalleryState, parseState } from "./state";
 import { drawToolbar } from "./toolbar";
@@ -22,6 +23,13 @@ const REPLAY_WAIT_MS = 3000;
 
 /** A change of these opens another screen: what the user did to the old one means nothing there. */
 const JOURNAL_BREAKERS: Array<keyof GalleryState> = ["tpl", "fixture", "road", "platform"];
+
+/** Resolves once the page has drawn what it was given, in its packaged faces. */
+async function drawn(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await facesReady();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
@@ -38,6 +46,7 @@ class PreviewApp {
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
     tap: (key) => void this.send({ kind: "tap", key }),
+    link: (key, href) => void this.send({ kind: "link", key, href }),
     input: (key, value) => this.send({ kind: "input", key, value }),
     focus: (key, focused) => void this.send({ kind: "focus", key, focused }),
     confirmKey: (key) => void this.send({ kind: "confirmKey", key }),
@@ -282,6 +291,8 @@ class PreviewApp {
     shell.className = `pv-device pv-platform-${this.state.platform}`;
     shell.style.width = `${device.width}px`;
     shell.style.height = `${device.height}px`;
+    // The screen, its dialogs and toasts are drawn in the platform's packaged faces.
+    shell.style.setProperty("--pv-face", FACES[this.state.platform]);
     const status = byId("status-bar");
     status.style.height = `${frame.statusBar}px`;
     status.hidden = frame.statusBar === 0;
@@ -318,7 +329,7 @@ const previewApi = {
     app.state = parseState(search);
     history.replaceState(null, "", formatState(app.state) || location.pathname);
     await app.open();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await drawn();
     return { records: previewApi.records() };
   },
   /** Sends a message to the current screen as the user would, and resolves with the view it leads to. */
@@ -355,7 +366,7 @@ const previewApi = {
     const view = session.nextView();
     session.send({ kind: "advance", ms });
     await view;
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await drawn();
   },
 };
 (window as unknown as { previewApi: typeof previewApi }).previewApi = previewApi;

@@ -69,8 +69,29 @@ const ENGINE_DIALOGS: Record<string, (options: Plain) => DialogModel> = {
   }),
 };
 
+/**
+ * A request with `nativeValidate` asks the engine for its biometric check: the
+ * system's prompt shows over the screen (which may hide its page meanwhile),
+ * and the answer's `status` tells how the check ended.
+ */
+const BIOMETRIC: DialogModel = {
+  kind: "sheet",
+  title: "biometric check",
+  message: "the system's prompt, over the screen",
+  buttons: [
+    { label: "cancelled (0009)", answer: { status: "0009" } },
+    { label: "not recognised (1004)", answer: { status: "1004" }, primary: true },
+  ],
+};
+
+function asksBiometric(request: Plain): boolean {
+  const param = request.param as Plain | undefined;
+  return typeof param === "object" && param !== null && param.nativeValidate === true;
+}
+
 export function dialogFor(call: WaitingCall): DialogModel | undefined {
   if (call.to === "dialog") return ENGINE_DIALOGS[call.name]?.(call.request);
+  if (call.to === "asyncSubmit" && asksBiometric(call.request)) return BIOMETRIC;
   if (call.to === "invoke" && call.name === "alert") return alertRecord(call.request);
   if (call.to === "asyncSubmit" && parseCall(call.name).name === "loc:alert") {
     const argument = parseCall(call.name).args[0];

@@ -5,7 +5,8 @@
  * the script runner and the file reader differ.
  */
 import { evalRunner } from "../../host/browser/evalRunner";
-import { Bundle, type BundleFiles } from "../../host/core/bundle";
+import { fetchedBundle } from "../../host/browser/fetchedBundle";
+import type { BundleFiles } from "../../host/core/bundle";
 import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
 import type { DialogKind, HostEntry } from "../../host/core/records";
@@ -48,14 +49,15 @@ function xhrFiles(base: string): BundleFiles {
   };
 }
 
-function open(request: OpenRequest): void {
+async function open(request: OpenRequest): Promise<void> {
+  const bundle = await fetchedBundle(request.bundleUrl, request.tplId, xhrFiles(request.bundleUrl));
   const clock = new VirtualClock();
   clock.now = request.clockStart;
   const invoke: Record<string, InvokeAnswer> = {};
   for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
   pageAnswered = request.pageAnswers || [];
   for (const name of pageAnswered) invoke[name] = () => undefined;
-  const opened = new Screen(new Bundle(xhrFiles(request.bundleUrl)), evalRunner(), {
+  const opened = new Screen(bundle, evalRunner(), {
     tplId: request.tplId,
     rpcData: request.rpcData,
     local: request.local,
@@ -168,6 +170,9 @@ const GESTURES: Record<string, (current: Screen, target: StandInElement, message
     const pressed = pressTarget(target);
     if (pressed) current.tap(pressed);
   },
+  link: (current, target, message) => {
+    if (message.kind === "link") current.fireHandler(target, "onlink", { href: message.href });
+  },
   input: (current, target, message) => {
     if (message.kind === "input") input(current, target, message.value);
   },
@@ -240,11 +245,9 @@ function handle(message: PageMessage, current: Screen): void {
   }
 }
 
-self.onmessage = (event: MessageEvent<PageMessage>) => {
-  const message = event.data;
+function receive(message: PageMessage): void {
   try {
-    if (message.kind === "open" && !screen) open(message);
-    else if (screen) {
+    if (screen) {
       catchUp();
       if (message.seq !== undefined) handled = message.seq;
       handle(message, screen);
@@ -252,6 +255,20 @@ self.onmessage = (event: MessageEvent<PageMessage>) => {
       flush();
     }
   } catch (error) {
-    host.post({ kind: "failed", message: error instanceof Error ? error.message : String(error) });
+    fail(error);
   }
+}
+
+function fail(error: unknown): void {
+  host.post({ kind: "failed", message: error instanceof Error ? error.message : String(error) });
+}
+
+/** Opening fetches and checks the bundle's files first: what the page sends meanwhile waits its turn. */
+let opening: Promise<void> | undefined;
+
+self.onmessage = (event: MessageEvent<PageMessage>) => {
+  const message = event.data;
+  if (message.kind === "open" && !opening) opening = open(message).catch(fail);
+  else if (opening && !screen) opening = opening.then(() => receive(message));
+  else receive(message);
 };

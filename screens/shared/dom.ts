@@ -59,3 +59,13 @@ export function coloured(element: HostElement, colour: string): HostElement {
 export function removeFromPage(element: HostElement): void {
   if (element.parentNode) element.parentNode.removeChild(element);
 }
+
+/** The window's width in points as the engine gives it; 0 when it gives none. */
+export function windowWidth(): number {
+  return Number(window.innerWidth) || 0;
+}
+
+/** The window's height in points as the engine gives it; 0 when it gives none. */
+export function windowHeight(): number {
+  return Number(window.innerHeight) || 0;
+}

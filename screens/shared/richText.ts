@@ -3,6 +3,7 @@
  * size) and `a` links around parts of a text. Outside text goes in as text,
  * never as markup, and an address cannot end its attribute.
  */
+import { ownEntry } from "./read";
 
 const TEXT_ENTITIES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 /** Characters a link never holds as they are: a browser reads the percent forms the same. */
@@ -10,12 +11,12 @@ const ADDRESS_ESCAPES: Record<string, string> = { '"': "%22", "<": "%3C", ">": "
 
 /** Outside text as the content of markup. */
 export function markupText(text: string): string {
-  return String(text).replace(/[&<>"]/g, (ch) => TEXT_ENTITIES[ch]);
+  return String(text).replace(/[&<>"]/g, (ch) => ownEntry(TEXT_ENTITIES, ch) || ch);
 }
 
 /** An address as the value of a link's `href`. */
 export function markupAddress(url: string): string {
-  return String(url).replace(/["<>]/g, (ch) => ADDRESS_ESCAPES[ch]);
+  return String(url).replace(/["<>]/g, (ch) => ownEntry(ADDRESS_ESCAPES, ch) || ch);
 }
 
 /** `<tag name="value" …>content</tag>`: attribute values must already be safe (constants, or passed through the helpers above). */

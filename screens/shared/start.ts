@@ -1,16 +1,23 @@
 /**
  * The guarded start every screen shares: build the screen, then report the
- * start. A failure is caught, reported as a failed start, and whatever was
- * built stays on screen; nothing is thrown back to the engine.
+ * start. A failure is caught, logged, reported as a failed start, and
+ * whatever was built stays on screen; nothing is thrown back to the engine.
  */
 
 export function guardedStart(build: () => void): void {
   try {
     build();
     reportStart(true);
-  } catch {
+  } catch (error) {
+    logCaught("screen-start", "start", error);
     reportStart(false);
   }
+}
+
+/** What was caught goes to the library's error record, which masks it like every log text. */
+function logCaught(code: string, where: string, error: unknown): void {
+  if (typeof qel === "undefined" || !qel.fn || typeof qel.fn.logError !== "function") return;
+  qel.fn.logError(code, where + ":" + String(error && (error as Error).message));
 }
 
 function reportStart(success: boolean): void {
@@ -25,9 +32,7 @@ export function guarded<A extends unknown[]>(where: string, run: (...args: A) =>
     try {
       run(...args);
     } catch (error) {
-      if (typeof qel !== "undefined" && qel.fn && typeof qel.fn.logError === "function") {
-        qel.fn.logError("screen-callback", where + ":" + String(error && (error as Error).message));
-      }
+      logCaught("screen-callback", where, error);
     }
   };
 }

@@ -1,5 +1,7 @@
 /** The texts the payer sees for order errors, by message group and error code. */
 
+import { ownEntry } from "../shared/read";
+
 export type MessageGroup = "DEFAULT" | "C2C" | "MR";
 
 export const DEFAULT_MESSAGE = "网络开小差，请稍后重试";
@@ -32,16 +34,10 @@ const MESSAGES: Record<MessageGroup, Record<string, string>> = {
   },
 };
 
-/** Codes are upper-cased, so no lookup can reach an inherited member such as "constructor". */
-function own(table: Record<string, string>, key: string): string | undefined {
-  const text = table[key];
-  return typeof text === "string" ? text : undefined;
-}
-
 /** The group's text for a code, else the base group's, else the default text. */
 export function getMessage(code: unknown, group?: string): string {
   if (typeof code !== "string") return DEFAULT_MESSAGE;
   const key = code.toUpperCase();
   const table = group === "C2C" || group === "MR" ? MESSAGES[group] : MESSAGES.DEFAULT;
-  return own(table, key) || own(MESSAGES.DEFAULT, key) || DEFAULT_MESSAGE;
+  return ownEntry(table, key) || ownEntry(MESSAGES.DEFAULT, key) || DEFAULT_MESSAGE;
 }

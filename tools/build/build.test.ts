@@ -85,6 +85,11 @@ describe("a good project", () => {
       locales: { "t.i18n": { default: "locale/t.i18n.json", en_US: "locale/t.i18n.en_US.json" } },
       styles: { sheet: "styles/sheet.css" },
       platformFolders: { "ios/": "iOS", "droid/": "android" },
+      integrity: Object.fromEntries(
+        ["locale/t.i18n.en_US.json", "locale/t.i18n.json", "modules/lib.js", "styles/sheet.css", "templates/QUICKPAY@demo-flex.json"].map(
+          (file) => [file, expect.stringMatching(/^sha384-[A-Za-z0-9+/]{64}$/)],
+        ),
+      ),
     });
     const bundle = path.join(root, "dist", "bundle");
     for (const file of ["templates/QUICKPAY@demo-flex.json", "modules/lib.js", "locale/t.i18n.en_US.json", "styles/sheet.css"]) {
@@ -236,6 +241,13 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ],
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    [
+      "a handler attribute the engine does not have",
+      { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
+      MARKUP,
+      5,
+      /onmouseover is no handler attribute of the engine/,
+    ],
     ["a placeholder no table holds", { [MARKUP]: markup("<label>{{nokey}}</label>") }, MARKUP, 4, /\{\{nokey\}\}/],
     ["a missing template version", { [MARKUP]: GOOD_MARKUP.replace(' tpl-version="1.2.3"', "") }, MARKUP, 1, /tpl-version/],
     [
@@ -274,6 +286,16 @@ describe("the build refuses a faulty source, naming file and line", () => {
       "screens/shared/part.ts",
       2,
       /document\.viewDidAppear is assigned directly/,
+    ],
+    [
+      "logic that looks up a table keyed by any text with a server value",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "const LEVELS: Record<string, number> = { ONE: 1 };\nexport function init() { return LEVELS[String(qel.rpcData.level)]; }\nexport function onOk() {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /LEVELS\[…\].*ownEntry or a Map/,
     ],
     [
       "a locale file with a wrong top-level field",

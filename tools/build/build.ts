@@ -5,10 +5,11 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
+import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
 import { type CompiledScript, compileScripts } from "./scripts";
@@ -28,7 +29,7 @@ export interface BuildOptions {
   minify?: boolean;
 }
 
-export type { Manifest } from "../../host/core/bundle";
+export type { Manifest } from "../../engine/contract";
 
 export interface BuildResult {
   manifest: Manifest;
@@ -79,7 +80,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   ]);
 
   const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
-  const manifest = writeBundle(path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
+  const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
   if (options.contracts !== false) {
     await writeContracts(root, path.join(outDir, "contracts"), screens);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
@@ -162,6 +163,7 @@ function styleAsShipped(file: string, minify: boolean): string {
 }
 
 function writeBundle(
+  root: string,
   dir: string,
   inventory: Inventory,
   modules: CompiledScript[],
@@ -213,6 +215,7 @@ function writeBundle(
   if (Object.keys(inventory.settings.bundle.platformFolders).length > 0) {
     manifest.platformFolders = inventory.settings.bundle.platformFolders;
   }
+  sealManifest(root, dir, manifest);
   fs.writeFileSync(path.join(dir, "manifest.json"), JSON.stringify(manifest, null, 2));
   return manifest;
 }

@@ -1,9 +1,10 @@
 /** The build's checks of a template against what the bundle holds. */
+import { ENGINE_GLOBALS, HANDLER_ATTRIBUTES, HANDLER_GLOBALS, LANGUAGE_GLOBALS, looksLikeHandler } from "../../engine/contract";
 import { BuildError } from "./errors";
 import { type ExternalName, type Inventory, splitPlatformFolder } from "./inventory";
 import { attr, childElements, type MarkupElement, walk } from "./markup";
 import type { CompiledScript } from "./scripts";
-import { handlerCalls, isLocalSource, type ScreenSource } from "./templates";
+import { fileOf, handlerCalls, isLocalSource, type ScreenSource } from "./templates";
 
 export type HeadKind = "module" | "locale" | "style";
 
@@ -16,8 +17,8 @@ export interface HeadName {
   line: number;
 }
 
-/** Names that every screen scope has without loading anything. */
-const HOST_GLOBALS = ["document", "window", "ferlin", "console", "setTimeout", "clearTimeout", "JSON", "Math"];
+/** Names a handler's call text finds without the screen loading anything. */
+const HOST_GLOBALS: readonly string[] = [...ENGINE_GLOBALS, ...HANDLER_GLOBALS, ...LANGUAGE_GLOBALS];
 
 export function headNames(screen: ScreenSource, inventory: Inventory): HeadName[] {
   const head = childElements(screen.markup, "head")[0];
@@ -45,13 +46,13 @@ function resolveHeadName(name: string, kind: HeadKind, element: MarkupElement, s
   const external = inventory.settings.bundle.external[name];
   if (external) {
     if (external.kind !== kind)
-      throw new BuildError(screen.markupFile, line, `"${name}" is supplied by the host as a ${external.kind}, not a ${kind}`);
+      throw new BuildError(fileOf(screen, element), line, `"${name}" is supplied by the host as a ${external.kind}, not a ${kind}`);
     return { name, kind, external, line };
   }
   const { base } = splitPlatformFolder(name, inventory.settings);
   const known =
     kind === "module" ? inventory.modules.has(base) : kind === "locale" ? inventory.locales.has(base) : inventory.styles.has(base);
-  if (!known) throw new BuildError(screen.markupFile, line, `the head names ${kind} "${name}", which the bundle does not have`);
+  if (!known) throw new BuildError(fileOf(screen, element), line, `the head names ${kind} "${name}", which the bundle does not have`);
   return { name, kind, target: base, line };
 }
 
@@ -61,13 +62,14 @@ export function checkDuplicateIds(screen: ScreenSource): void {
     const id = attr(element, "id");
     if (id === undefined) return;
     const first = seen.get(id);
-    if (first !== undefined) throw new BuildError(screen.markupFile, element.line, `id "${id}" is already used at line ${first}`);
+    if (first !== undefined) throw new BuildError(fileOf(screen, element), element.line, `id "${id}" is already used at line ${first}`);
     seen.set(id, element.line);
   });
 }
 
 /** Every function a handler attribute calls is a global of the screen's scope. */
 export function checkHandlers(screen: ScreenSource, names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): void {
+  checkHandlerAttributes(screen);
   const defined = new Set<string>(HOST_GLOBALS);
   for (const name of logic ? logic.globals : []) defined.add(name);
   for (const head of names) {
@@ -78,13 +80,28 @@ export function checkHandlers(screen: ScreenSource, names: HeadName[], modules: 
     for (const callee of call.callees) {
       if (!defined.has(callee)) {
         throw new BuildError(
-          screen.markupFile,
+          call.file || screen.markupFile,
           call.line,
           `${call.attribute}="${call.text}" calls ${callee}, which the screen's logic does not define`,
         );
       }
     }
   }
+}
+
+/** An `on…` attribute the engine has no handler for would never run: refused, not ignored. */
+function checkHandlerAttributes(screen: ScreenSource): void {
+  walk(screen.markup, (element) => {
+    for (const [name] of element.attrs) {
+      if (looksLikeHandler(name) && !(HANDLER_ATTRIBUTES as readonly string[]).includes(name)) {
+        throw new BuildError(
+          screen.markupFile,
+          element.line,
+          `${name} is no handler attribute of the engine (it has ${HANDLER_ATTRIBUTES.join(", ")})`,
+        );
+      }
+    }
+  });
 }
 
 const PLACEHOLDER = /\{\{([^{}]*)\}\}/g;
@@ -118,7 +135,8 @@ export function checkPlaceholders(screen: ScreenSource, keys: Set<string>, exter
     const isCode = element.tag === "script" || element.tag === "style";
     for (const text of isCode ? [] : texts.concat(attrs)) {
       for (const key of placeholdersIn(text)) {
-        if (!keys.has(key)) throw new BuildError(screen.markupFile, element.line, `{{${key}}} is in no locale table the screen loads`);
+        if (!keys.has(key))
+          throw new BuildError(fileOf(screen, element), element.line, `{{${key}}} is in no locale table the screen loads`);
       }
     }
   });

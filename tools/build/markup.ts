@@ -20,6 +20,8 @@ export interface MarkupElement {
   attrs: Array<[string, string]>;
   children: MarkupNode[];
   line: number;
+  /** Set on elements a screen puts into its family's markup: the file they stand in. */
+  file?: string;
 }
 
 export type MarkupNode = MarkupElement | MarkupText;
@@ -27,7 +29,8 @@ export type MarkupNode = MarkupElement | MarkupText;
 const RAW_TEXT_TAGS = ["script", "style"];
 const CAMEL_CASE = new Map(CAMEL_CASE_ATTRIBUTES.map((name) => [name.toLowerCase(), name]));
 
-export function parseMarkup(source: string, file: string): MarkupElement {
+/** `extraTags`: tags this kind of file may hold besides the engine's (a family markup's slots). */
+export function parseMarkup(source: string, file: string, extraTags: string[] = []): MarkupElement {
   const errors: BuildError[] = [];
   const root: MarkupElement = { kind: "element", tag: "#root", attrs: [], children: [], line: 1 };
   const stack: MarkupElement[] = [root];
@@ -49,7 +52,7 @@ export function parseMarkup(source: string, file: string): MarkupElement {
       onopentag(name, attribs) {
         flushText();
         const line = lineAt(source, parser.startIndex);
-        if (!TAGS[name]) fail(parser.startIndex, `unknown tag <${name}>`);
+        if (!TAGS[name] && extraTags.indexOf(name) < 0) fail(parser.startIndex, `unknown tag <${name}>`);
         const attrs = Object.entries(attribs).map(([attribute, value]): [string, string] => [
           CAMEL_CASE.get(attribute) || attribute,
           value,

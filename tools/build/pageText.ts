@@ -4,7 +4,7 @@
  * library modules and style sheets its head names go into the page itself,
  * so the page loads no code from anywhere else.
  */
-import type { ElementRecord } from "../../host/core/bundle";
+import type { ElementRecord } from "../../engine/contract";
 import { TAGS } from "./elements";
 
 /** What the head names, as the bundle holds it: a module's code or a style sheet's text. */

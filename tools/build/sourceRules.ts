@@ -6,6 +6,12 @@
  *   `onreload`, `appResume`, `onShow`) hold one function each, so a part
  *   that assigns one silently drops what another part put there. Parts add
  *   to them through the hook registry, the one file allowed to assign them.
+ * - A table written in the source whose declared keys are any text
+ *   (`const KINDS: Record<string, Kind> = { … }`) finds the prototype's
+ *   members for keys such as "constructor" or "toString", and such keys come
+ *   from the server: a lookup with a key that is not a literal goes through
+ *   `ownEntry` or a `Map`. (A table without such a type is indexed only by
+ *   its own names: the type-check refuses any other key.)
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -40,8 +46,69 @@ function isAssignment(node: ts.Node): node is ts.BinaryExpression {
   );
 }
 
+function unwrap(node: ts.Expression): ts.Expression {
+  let inner = node;
+  while (ts.isAsExpression(inner) || ts.isSatisfiesExpression(inner) || ts.isParenthesizedExpression(inner)) inner = inner.expression;
+  return inner;
+}
+
+/** Whether a declared type lets any text be a key: `Record<string, T>` or an index signature over strings. */
+function takesAnyText(type: ts.TypeNode | undefined): boolean {
+  if (!type) return false;
+  if (ts.isTypeReferenceNode(type) && ts.isIdentifier(type.typeName)) {
+    const args = type.typeArguments || [];
+    if (type.typeName.text === "Record") return args.length > 0 && args[0].kind === ts.SyntaxKind.StringKeyword;
+    if (type.typeName.text === "Partial" || type.typeName.text === "Readonly") return takesAnyText(args[0]);
+  }
+  if (ts.isTypeLiteralNode(type)) {
+    return type.members.some((m) => ts.isIndexSignatureDeclaration(m) && m.parameters[0]?.type?.kind === ts.SyntaxKind.StringKeyword);
+  }
+  return false;
+}
+
+/** The type an initializer asserts for itself (`{ … } as Record<string, T>`). */
+function assertedType(node: ts.Expression): ts.TypeNode | undefined {
+  let inner = node;
+  while (ts.isParenthesizedExpression(inner)) inner = inner.expression;
+  return ts.isAsExpression(inner) || ts.isSatisfiesExpression(inner) ? inner.type : undefined;
+}
+
+/** The file's top-level constants that hold an object literal keyed by any text: its open lookup tables. */
+function openTables(source: ts.SourceFile): Set<string> {
+  const names = new Set<string>();
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement) || !(statement.declarationList.flags & ts.NodeFlags.Const)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      const init = declaration.initializer;
+      if (!ts.isIdentifier(declaration.name) || !init || !ts.isObjectLiteralExpression(unwrap(init))) continue;
+      if (takesAnyText(declaration.type) || takesAnyText(assertedType(init))) names.add(declaration.name.text);
+    }
+  }
+  return names;
+}
+
+function isLiteralKey(node: ts.Expression): boolean {
+  const key = unwrap(node);
+  return ts.isStringLiteralLike(key) || ts.isNumericLiteral(key);
+}
+
+/** Whether a name is declared again between the node and the file's top level (a parameter or a local). */
+function isShadowed(node: ts.Node, name: string): boolean {
+  for (let scope = node.parent; scope && !ts.isSourceFile(scope); scope = scope.parent) {
+    if (ts.isFunctionLike(scope) && scope.parameters.some((p) => ts.isIdentifier(p.name) && p.name.text === name)) return true;
+    if (ts.isBlock(scope)) {
+      for (const statement of scope.statements) {
+        if (!ts.isVariableStatement(statement)) continue;
+        if (statement.declarationList.declarations.some((d) => ts.isIdentifier(d.name) && d.name.text === name)) return true;
+      }
+    }
+  }
+  return false;
+}
+
 export function ruleBreaches(file: string, text: string, isRegistry: boolean): RuleBreach[] {
   const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
+  const tables = openTables(source);
   const breaches: RuleBreach[] = [];
   const lineOf = (node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
   const visit = (node: ts.Node): void => {
@@ -53,6 +120,19 @@ export function ruleBreaches(file: string, text: string, isRegistry: boolean): R
           reason: `document.${target.name} is assigned directly, which drops what another part of the screen put there; add to it with addHook (${HOOK_REGISTRY})`,
         });
       }
+    }
+    if (
+      ts.isElementAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      tables.has(node.expression.text) &&
+      !isLiteralKey(node.argumentExpression) &&
+      !(isAssignment(node.parent) && node.parent.left === node) &&
+      !isShadowed(node, node.expression.text)
+    ) {
+      breaches.push({
+        line: lineOf(node),
+        reason: `${node.expression.text}[…] looks up a table keyed by any text, where a key such as "constructor" finds the prototype's member; use ownEntry or a Map`,
+      });
     }
     ts.forEachChild(node, visit);
   };

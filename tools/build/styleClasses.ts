@@ -12,7 +12,7 @@ import type { HeadName } from "./checks";
 import { BuildError } from "./errors";
 import type { Inventory } from "./inventory";
 import { attr, childElements, type MarkupElement, walk } from "./markup";
-import { isLocalSource, type ScreenSource } from "./templates";
+import { fileOf, isLocalSource, type ScreenSource } from "./templates";
 
 const CLASS_IN_SELECTOR = /\.(-?[_a-zA-Z][\w-]*)/g;
 
@@ -105,7 +105,7 @@ export function checkClasses(screen: ScreenSource, names: HeadName[], inventory:
       for (const name of value.split(/\s+/)) {
         if (name === "" || name.indexOf("{{") >= 0 || known.has(name)) continue;
         throw new BuildError(
-          screen.markupFile,
+          fileOf(screen, element),
           element.line,
           `class "${name}" is defined by no style sheet the screen loads nor its own style block`,
         );

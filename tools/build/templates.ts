@@ -5,9 +5,10 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import type { ElementRecord, TemplateRecord } from "../../host/core/bundle";
+import type { ElementRecord, TemplateRecord } from "../../engine/contract";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
+import { SLOT_TAG, withFamilyMarkup } from "./family";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
 import { type HeadSources, inlineHead, pageText } from "./pageText";
 import { compactStyle } from "./styles";
@@ -42,9 +43,14 @@ export function isLocalSource(src: string | undefined): src is string {
   return typeof src === "string" && (src.indexOf("./") === 0 || src.indexOf("../") === 0);
 }
 
+/** The file an element of the screen's tree stands in: its family's markup, or the screen's own for what it puts into a slot. */
+export function fileOf(screen: ScreenSource, element: MarkupElement): string {
+  return element.file || screen.markupFile;
+}
+
 export function readScreen(root: string, dir: string): ScreenSource {
   const ownFile = path.join(dir, MARKUP_FILE);
-  const own = parseMarkup(fs.readFileSync(ownFile, "utf8"), path.relative(root, ownFile));
+  const own = parseMarkup(fs.readFileSync(ownFile, "utf8"), path.relative(root, ownFile), [SLOT_TAG]);
   const { markup, markupFile } = withFamilyMarkup(root, dir, own, ownFile);
   const folder = path.relative(path.join(root, "screens"), dir).split(path.sep)[0];
   const tplId = attr(markup, "tpl-id") || `${TAG_OF_FOLDER[folder] || "QUICKPAY"}@${path.basename(dir)}`;
@@ -59,27 +65,6 @@ export function readScreen(root: string, dir: string): ScreenSource {
     logicFile: logic ? path.join(dir, attr(logic, "src") as string) : undefined,
     dataFile: fs.existsSync(dataFile) ? dataFile : undefined,
   };
-}
-
-/**
- * A screen whose markup is its family's: `<html extends="../../shared/sms/checkout.html" tpl-version="…" />`.
- * The family's tree is used as it stands; the screen's own root attributes
- * (its version, its id) win over the family's. `./` sources in the family's
- * head are each screen's own (its logic, its texts).
- */
-function withFamilyMarkup(root: string, dir: string, own: MarkupElement, ownFile: string): { markup: MarkupElement; markupFile: string } {
-  const family = attr(own, "extends");
-  if (family === undefined) return { markup: own, markupFile: path.relative(root, ownFile) };
-  const where = path.relative(root, ownFile);
-  if (own.children.length > 0)
-    throw new BuildError(where, own.line, "a screen that extends its family's markup holds no elements of its own");
-  const familyFile = path.join(dir, family);
-  if (!fs.existsSync(familyFile)) throw new BuildError(where, own.line, `the family markup ${family} does not exist`);
-  const familyWhere = path.relative(root, familyFile);
-  const shared = parseMarkup(fs.readFileSync(familyFile, "utf8"), familyWhere);
-  const attrs = new Map(shared.attrs);
-  for (const [name, value] of own.attrs) if (name !== "extends") attrs.set(name, value);
-  return { markup: { ...shared, attrs: [...attrs] }, markupFile: familyWhere };
 }
 
 export interface AssembleInputs {
@@ -139,7 +124,7 @@ function toRecord(element: MarkupElement, screen: ScreenSource, inputs: Assemble
     record[name] = value;
   }
   if (TAGS[element.tag] && TAGS[element.tag].headOnly && !inHead) {
-    throw new BuildError(screen.markupFile, element.line, `<${element.tag}> belongs in the head`);
+    throw new BuildError(fileOf(screen, element), element.line, `<${element.tag}> belongs in the head`);
   }
   const local = attr(element, "src");
   if (inHead && isLocalSource(local)) return inlineHeadSource(element, record, local, screen, inputs);
@@ -161,7 +146,7 @@ function inlineHeadSource(
   inputs: AssembleInputs,
 ): ElementRecord {
   const file = path.join(screen.dir, src);
-  const where = (reason: string) => new BuildError(screen.markupFile, element.line, reason);
+  const where = (reason: string) => new BuildError(fileOf(screen, element), element.line, reason);
   delete record.src;
   if (element.tag === "script") {
     if (inputs.logicCode === undefined) throw where(`the logic ${src} was not compiled`);
@@ -183,12 +168,14 @@ function inlineHeadSource(
 }
 
 /** Every handler attribute with the function names its call text calls. */
-export function handlerCalls(markup: MarkupElement): Array<{ attribute: string; text: string; callees: string[]; line: number }> {
-  const calls: Array<{ attribute: string; text: string; callees: string[]; line: number }> = [];
+export function handlerCalls(
+  markup: MarkupElement,
+): Array<{ attribute: string; text: string; callees: string[]; line: number; file?: string }> {
+  const calls: Array<{ attribute: string; text: string; callees: string[]; line: number; file?: string }> = [];
   walk(markup, (element) => {
     for (const [name, value] of element.attrs) {
       if (!(HANDLER_ATTRIBUTES as readonly string[]).includes(name)) continue;
-      calls.push({ attribute: name, text: value, callees: calleesOf(value), line: element.line });
+      calls.push({ attribute: name, text: value, callees: calleesOf(value), line: element.line, file: element.file });
     }
   });
   return calls;

@@ -62,10 +62,22 @@ function translateBlock(css: string, context: CssContext): string {
     } else if (prelude.startsWith("@")) {
       out.push(`${prelude} {${body}}`);
     } else if (prelude) {
-      out.push(`${translateSelectors(prelude)} {${translateDeclarations(body, context)}}`);
+      const selectors = translateSelectors(prelude);
+      out.push(`${selectors} {${translateDeclarations(body, context)}}`);
+      if (SCROLLS.test(body)) out.push(`${scrolledContent(selectors)} { flex-shrink: 0; }`);
     }
   }
   return out.join("\n");
+}
+
+/** A scrolling box lays its content out at full size and scrolls it: its children never shrink to fit it. */
+const SCROLLS = /(?:^|[;{\s])overflow(?:-y)?\s*:\s*(?:scroll|auto)\b/;
+
+function scrolledContent(selectors: string): string {
+  return selectors
+    .split(",")
+    .map((selector) => `${selector.trim()} > *`)
+    .join(", ");
 }
 
 function matchingBrace(css: string, open: number): number {

@@ -1,40 +1,33 @@
+/// <reference types="vite/client" />
 /**
  * Where an image of a screen comes from. The app's own pictures are named by
- * the resource path and a name; the bundle ships none of them, so the
- * preview draws a stand-in: a glyph for the pictures every screen uses, the
- * name for the others. Remote pictures load only when the preview is online.
+ * a resource folder and a name; the bundle ships none of them, so the preview
+ * draws each name the screens use with one of its drawings by kind
+ * (`preview/pictures/`). A name it does not know is a plain neutral box the
+ * element's size, with the name only on hover. Remote pictures load only when
+ * the preview is online.
  */
+import { drawPicture, PICTURES, pictureName } from "../../pictures/pictures";
 
 export type ImageSource =
   | { kind: "none" }
   | { kind: "url"; url: string }
-  | { kind: "resource"; name: string; glyph?: string; url?: string }
+  /** The app's picture: a served file or its drawing; no url when the preview has neither. */
+  | { kind: "resource"; name: string; url?: string }
   | { kind: "remote"; url: string; host: string };
 
-/** Resource path prefixes of the two platforms. */
-const RESOURCE_PREFIXES = ["TovanaSDK.bundle/", "com.tovana.android.app/", "local:"];
+const DRAWINGS: Record<string, string> = Object.fromEntries(
+  Object.entries(import.meta.glob("../../pictures/drawings/*.svg", { query: "?raw", import: "default", eager: true })).map(
+    ([file, svg]) => [file.replace(/^.*\/(.+)\.svg$/, "$1"), String(svg)],
+  ),
+);
 
-/** Glyphs for the app's pictures, by name (without a "_nav" variant suffix). */
-const GLYPHS: Record<string, string> = {
-  tovana_dov_back: "‹",
-  tovana_dov_back_white: "‹",
-  tovana_dov_arrow_left: "‹",
-  tovana_dov_arrow_right: "›",
-  tovana_dov_back_close: "✕",
-  tovana_dov_close: "✕",
-  tovana_dov_mini_three_point: "⋯",
-  tovana_dov_help: "?",
-  tovana_dov_help_icon_white: "?",
-  tovana_dov_refresh: "↻",
-  tovana_dov_rmb: "¥",
-  tovana_dov_rmb_white: "¥",
-  tovana_dov_check: "○",
-  tovana_dov_checked: "●",
-  tovana_dov_check_disable: "◌",
-  "tovana_dov_loading.gif": "◌",
-  "tovana_dov_success.gif": "✓",
-  indicatior: "◌",
-};
+/** The drawing of a picture name, as an image source; none for a name without one. */
+export function drawingOf(name: string): string | undefined {
+  const picture = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined;
+  const svg = picture && DRAWINGS[picture.kind];
+  return picture && svg ? drawPicture(svg, picture) : undefined;
+}
 
 export function resolveImage(src: string, available: ReadonlySet<string>, online: boolean): ImageSource {
   const source = (src || "").trim();
@@ -42,31 +35,28 @@ export function resolveImage(src: string, available: ReadonlySet<string>, online
   if (/^data:image\//.test(source)) return { kind: "url", url: source };
   const remote = /^(?:https?:)?\/\/([^/?#]+)/i.exec(source);
   if (remote) return online ? { kind: "url", url: source } : { kind: "remote", url: source, host: remote[1] };
-  const prefix = RESOURCE_PREFIXES.find((p) => source.startsWith(p));
-  const name = prefix ? source.slice(prefix.length) : source.slice(source.lastIndexOf("/") + 1);
+  const name = pictureName(source) || source;
   const file = [...available].find((f) => f === name || f.replace(/\.\w+$/, "") === name);
-  return {
-    kind: "resource",
-    name,
-    glyph: GLYPHS[name] ?? GLYPHS[name.replace(/_nav$/, "")],
-    url: file ? `/preview-api/images/${encodeURIComponent(file)}` : undefined,
-  };
+  return { kind: "resource", name, url: file ? `/preview-api/images/${encodeURIComponent(file)}` : drawingOf(name) };
 }
 
-/** A picture the sheet names, as a URL the browser can draw: the file, or a drawn stand-in. */
+/** A neutral box for a picture the preview cannot draw; remote ones striped, so a reader tells them apart. */
+const NEUTRAL = svgUrl(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10" preserveAspectRatio="none"><rect width="10" height="10" fill="#eef0f3"/></svg>`,
+);
+const REMOTE = svgUrl(
+  `<svg xmlns="http://www.w3.org/2000/svg" width="12" height="12"><rect width="12" height="12" fill="#f1f2f5"/><path d="M0 12L12 0" stroke="#e3e6eb" stroke-width="4"/></svg>`,
+);
+
+function svgUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+/** A picture the sheet names, as a URL the browser can draw: the file, its drawing, or a neutral fill. */
 export function pictureUrl(src: string, available: ReadonlySet<string>, online: boolean): string {
   const source = resolveImage(src, available, online);
   if (source.kind === "url") return source.url;
-  if (source.kind === "resource" && source.url) return source.url;
   if (source.kind === "none") return "";
-  const label = source.kind === "resource" ? source.glyph || source.name : source.host;
-  return standInSvg(label, source.kind === "resource" && source.glyph !== undefined);
-}
-
-function standInSvg(label: string, glyph: boolean): string {
-  const text = label.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-  const svg = glyph
-    ? `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 20 20"><text x="10" y="15" font-size="15" text-anchor="middle" fill="#8a8f99">${text}</text></svg>`
-    : `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 20"><rect x="0.5" y="0.5" width="39" height="19" fill="#f1f2f5" stroke="#b9bec8" stroke-dasharray="2"/><text x="20" y="13" font-size="6" text-anchor="middle" fill="#5d6470">${text}</text></svg>`;
-  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+  if (source.kind === "remote") return REMOTE;
+  return source.url || NEUTRAL;
 }

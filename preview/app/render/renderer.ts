@@ -13,6 +13,8 @@ import { parseRichText } from "./richText";
 
 export interface RendererEvents extends Omit<NativeContext, "typing"> {
   tap(key: number): void;
+  /** A link of a label's rich text: the engine calls the label's `onlink` with its address. */
+  link(key: number, href: string): void;
   focus(key: number, focused: boolean): void;
   confirmKey(key: number): void;
 }
@@ -26,32 +28,33 @@ export interface RenderOptions extends CssContext {
 /** Defaults of the engine that no sheet states: every box a flex row, labels as text views. */
 const ENGINE_DEFAULTS = `
 :host { all: initial; display: flex; flex-direction: column; position: relative; overflow: hidden;
-  font-family: -apple-system, "PingFang SC", "Helvetica Neue", Roboto, "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif;
+  font-family: var(--pv-face, sans-serif);
   font-size: 14px; color: #333; background: #fff; -webkit-font-smoothing: antialiased; }
 :host(.pv-half) { justify-content: flex-end; background: rgba(0, 0, 0, 0.45); }
 * { box-sizing: border-box; background-size: 100% 100%; background-repeat: no-repeat; }
 q-body { display: flex; flex-direction: column; flex: 1 1 auto; min-height: 0; position: relative; overflow: hidden; }
 :host(.pv-half) q-body { flex: 0 0 auto; }
-q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; }
+/* The engine's boxes have no automatic minimum size: a box shrinks below its content unless its sheet fixes its size
+   (which is why the sheet gives fixed heights as height, minimum and maximum together). */
+q-div, q-button, q-nav, q-switch, q-img, q-input, q-embed, q-iframe { display: flex; flex-direction: row; position: relative; min-width: 0; min-height: 0; }
 q-label, q-marquee { display: block; white-space: pre-wrap; overflow-wrap: anywhere; min-width: 0; }
 q-marquee { white-space: nowrap; overflow: hidden; }
 q-marquee > span { display: inline-block; padding-left: 100%; animation: pv-marquee 8s linear infinite; }
 @keyframes pv-marquee { to { transform: translateX(-100%); } }
-q-button { align-items: center; justify-content: center; }
+/* A button centres its title, on every line of it. */
+q-button { align-items: center; justify-content: center; text-align: center; }
 q-dialog { display: flex; flex-direction: column; position: absolute; left: 50%; top: 50%; transform: translate(-50%, -50%);
   z-index: 10; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.45); background: #fff; }
 q-dialog:not([open]) { display: none !important; }
 q-head, q-script, q-style, q-meta, q-link { display: none; }
-[data-pv-press] { cursor: pointer; }
+[data-pv-press], .pv-link { cursor: pointer; }
+.pv-link { color: #1677ff; }
 q-img > img { display: block; width: 100%; height: 100%; object-fit: contain; }
 q-img[contentmode="Center"] > img { object-fit: none; }
 q-img[contentmode="ScaleToFill"] > img { object-fit: fill; }
 q-img[contentmode="AspectFill"] > img { object-fit: cover; }
-.pv-missing { display: flex; align-items: center; justify-content: safe center; width: 100%; height: 100%; min-width: 12px; min-height: 12px;
-  color: #8a8f99; font-size: 8px; line-height: 1; white-space: nowrap; overflow: hidden; text-overflow: clip;
-  outline: 1px dashed #b9bec8; outline-offset: -1px; }
-.pv-missing.pv-glyph { outline: none; color: inherit; font-size: 1.2em; }
-.pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); color: #5d6470; }
+.pv-missing { display: block; width: 100%; height: 100%; min-width: 12px; min-height: 12px; background: #eef0f3; border-radius: 2px; }
+.pv-missing.pv-remote { background: repeating-linear-gradient(45deg, #f1f2f5 0 6px, #e3e6eb 6px 12px); }
 q-input > input { all: unset; flex: 1 1 auto; min-width: 0; font: inherit; color: inherit; text-align: inherit; }
 q-input > input::placeholder { color: #b2b2b2; }
 q-switch { width: 51px; height: 31px; border-radius: 16px; background: #e5e5e5; flex-shrink: 0; }
@@ -236,12 +239,11 @@ export class ScreenRenderer {
       const img = document.createElement("img");
       img.alt = node.alt;
       img.src = url;
-      img.addEventListener("error", () => img.replaceWith(missing(node.src, "the picture did not load", undefined, true)));
+      img.addEventListener("error", () => img.replaceWith(missing(`the picture did not load: ${node.src}`, true)));
       return img;
     }
-    if (source.kind === "remote") return missing(source.url, shortName(source.url), undefined, true);
-    if (source.kind === "resource") return missing(node.src, shortName(source.name), source.glyph);
-    return missing(node.src, node.src);
+    if (source.kind === "remote") return missing(`remote picture, not loaded offline: ${source.url}`, true);
+    return missing(`app picture the preview has no drawing of: ${node.src}`, false);
   }
 
   private field(element: HTMLElement, node: NodeSnapshot): HTMLInputElement {
@@ -280,7 +282,11 @@ export class ScreenRenderer {
 
   private onClick(event: Event): void {
     const key = this.keyOf(event);
-    if (key !== undefined) this.events.tap(key);
+    if (key === undefined) return;
+    // A tap on a link of a label reaches the label's link handler, not its press handler.
+    const link = event.composedPath().find((target) => (target as HTMLElement).dataset?.pvHref !== undefined) as HTMLElement | undefined;
+    if (link) this.events.link(key, link.dataset.pvHref || "");
+    else this.events.tap(key);
   }
 
   private onFocus(event: Event, focused: boolean): void {
@@ -309,12 +315,16 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
 function richText(text: string, scrolling: boolean): Node {
   const holder = document.createElement("span");
   for (const run of parseRichText(text)) {
-    if (!run.color && !run.bold) {
+    if (!run.color && !run.bold && run.href === undefined) {
       holder.append(run.text);
       continue;
     }
     const span = document.createElement("span");
     span.textContent = run.text;
+    if (run.href !== undefined) {
+      span.className = "pv-link";
+      span.dataset.pvHref = run.href;
+    }
     if (run.color) span.style.color = run.color;
     if (run.bold) span.style.fontWeight = "bold";
     holder.append(span);
@@ -330,18 +340,11 @@ function wrap(node: Node): HTMLElement {
   return span;
 }
 
-/** What a stand-in box has room for: the file name without the app's prefix, folder or extension. */
-function shortName(src: string): string {
-  const file = src.split(/[?#]/)[0].split("/").pop() || src;
-  return file.replace(/^tovana_dov_/, "").replace(/\.\w+$/, "");
-}
-
-/** A picture that cannot be drawn: its glyph when the app's picture is well known, else its name. */
-function missing(src: string, label: string, glyph?: string, remote = false): HTMLElement {
+/** A picture that cannot be drawn: a neutral box the element's size, its source only on hover. */
+function missing(title: string, remote: boolean): HTMLElement {
   const box = document.createElement("span");
-  box.className = `pv-missing${glyph ? " pv-glyph" : ""}${remote ? " pv-remote" : ""}`;
-  box.title = remote ? `remote picture, not loaded offline: ${src}` : `app picture ${src}`;
-  box.textContent = glyph || label;
+  box.className = remote ? "pv-missing pv-remote" : "pv-missing";
+  box.title = title;
   return box;
 }
 

@@ -6,13 +6,13 @@
 import { cardDigits, expiryDigits, formatExpiry, groupInFours } from "../../shared/binding/cardNumber";
 import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, setShown } from "../../shared/dom";
+import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "CC_PAINTEXT_HK";
-const BACK_KEY = 4;
 const ANDROID_FOCUS_DELAY = 400;
 /** "MM / YY". */
 const EXPIRY_LENGTH = 7;
@@ -138,8 +138,6 @@ export const onBack = guarded("onBack", () => {
   document.submit({ eventName: "vi_quit_module" });
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 cancelTimersOnDestroy();

@@ -4,15 +4,15 @@
  * module as one event, once until the module answers it; the module opens
  * the next screen itself.
  */
-import { byId, image, label, make, setShown } from "../../shared/dom";
+import { byId, image, label, make, setShown, windowHeight, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { CardInfo, ScreenData } from "./data";
 
 const MODULE = "BANK_RISK_CARD";
 const ARROW = "tovana_vi_more";
-const BACK_KEY = 4;
 /** The module's iPhone X bar, status bar included. */
 const IPHONE_X_NAV_HEIGHT = 88;
 const FOOTER_HEIGHT = 110;
@@ -52,7 +52,7 @@ function layOut(others: boolean): void {
   const navHeight = qel.isIPhoneX ? IPHONE_X_NAV_HEIGHT : qel.specs.navHeight;
   const footer = others ? (qel.isIPhoneX ? IPHONE_X_FOOTER_HEIGHT : FOOTER_HEIGHT) : 0;
   byId("footer").style.height = footer + "px";
-  const height = (Number(window.innerHeight) || 0) - navHeight - TITLE_HEIGHT - footer;
+  const height = windowHeight() - navHeight - TITLE_HEIGHT - footer;
   byId("bankContent").style.height = Math.max(0, height) + "px";
 }
 
@@ -61,7 +61,7 @@ function row(parent: HostElement, id: string, text: string, onTap: () => void): 
   const box = make("div", "bank-row", parent);
   box.id = id;
   const caption = label(text, "bank-row-text", box);
-  caption.style.width = (Number(window.innerWidth) || 0) - ROW_INSETS + "px";
+  caption.style.width = windowWidth() - ROW_INSETS + "px";
   image(qel.path + ARROW, "bank-arrow", box);
   box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded("row tap", onTap);
@@ -113,6 +113,4 @@ export const onBack = guarded("onBack", () => {
   document.submit({ eventName: "vi_quit_module_with_retrieve", exitType: "bank_exit" });
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());

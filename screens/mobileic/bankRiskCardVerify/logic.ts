@@ -5,9 +5,10 @@
  * verification event at a time.
  */
 import { cardDigits, groupedLength, groupInFours } from "../../shared/binding/cardNumber";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { placeBar, viFn } from "../../shared/library";
-import { readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
+import { backKeyHandler } from "../../shared/modal";
+import { ownEntry, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { bankHelpText } from "../../shared/sms/bankHelp";
 import { Countdown, DEFAULT_SECONDS, readSeconds } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
@@ -27,7 +28,6 @@ const LOCKED_COLOUR = "#b4b4b4";
 const COUNTING_COLOUR = "#A3CAFD";
 const READY_COLOUR = "#1677ff";
 const FADE_IN: HostAnimation = { type: "alpha", from: 0.0, to: 1, duration: 600, repeatCount: 1 };
-const BACK_KEY = 4;
 const FIELD_MARGIN = 48;
 const RESEND_WIDTH = 100;
 
@@ -81,10 +81,10 @@ export function init(): void {
     card = readRecord(readList<unknown>(data.cardInfoList)[Number(data.index)]) as CardInfo;
     const length = Number(card.bankCardLen);
     cardLength = length > 0 && length === Math.floor(length) ? length : DEFAULT_CARD_LENGTH;
-    level = LEVELS[readText(data.riskLevel)] || 1;
+    level = ownEntry(LEVELS, readText(data.riskLevel)) || 1;
     placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "", "", "", onBack), byId("mainBody"));
     setTexts();
-    const width = (Number(window.innerWidth) || 0) - FIELD_MARGIN;
+    const width = windowWidth() - FIELD_MARGIN;
     for (const [field, box] of FIELDS) {
       byId(field).style.width = (field === "smsInput" ? width - RESEND_WIDTH : width) + "px";
       byId(box).style.border = HIGHLIGHTED;
@@ -276,8 +276,6 @@ export const onBack = guarded("onBack", () => {
   backTimer.set(200, () => document.submit({ eventName: "vi_quit_module_with_retrieve", exitType: "bank_exit" }));
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 cancelTimersOnDestroy();

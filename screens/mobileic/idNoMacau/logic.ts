@@ -5,13 +5,13 @@
  */
 import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, label, make, setShown } from "../../shared/dom";
+import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "REGISTER_CERTIFICATE";
-const BACK_KEY = 4;
 const ANDROID_FOCUS_DELAY = 1000;
 
 interface Question {
@@ -100,8 +100,6 @@ export const onBack = guarded("onBack", () => {
   document.submit({ eventName: "vi_quit_module" });
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 cancelTimersOnDestroy();

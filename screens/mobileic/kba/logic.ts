@@ -4,14 +4,15 @@
  * sends every answer to the module, once until it answers; "RETRY" starts
  * over with the new question set the answer carries.
  */
-import { byId, fixSize, make, removeFromPage, setShown } from "../../shared/dom";
+import { byId, fixSize, make, removeFromPage, setShown, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { type ChoiceAnswer, type ChoiceOption, type ChoiceQuestion, choiceQuestions } from "../../shared/questions/choices";
 import { ChoicePage, tileSide } from "../../shared/questions/page";
 import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 import { actOnVerdict } from "../../shared/verdict";
 import type { ScreenData } from "./data";
 
@@ -23,7 +24,6 @@ const TOAST_MS = 2000;
 /** Height of the blank block that closes the page, in points. */
 const CLOSING_BLOCK = 55;
 const CLOSING_BLOCK_IPHONE_X = 88;
-const BACK_KEY = 4;
 
 let questions: ChoiceQuestion[] = [];
 let pageIndex = 0;
@@ -56,7 +56,7 @@ export function init(): void {
     const data = readRecord(qel.rpcData) as ScreenData;
     placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "{{id_validate}}", "", "", onBack), byId("mainBody"));
     if (qel.isAndroid) byId("loading").src = qel.path + WHITE_INDICATOR;
-    page = new ChoicePage({ tileSide: tileSide(Number(window.innerWidth) || 0, qel.isPlus), tilePicture: shownAsGiven });
+    page = new ChoicePage({ tileSide: tileSide(windowWidth(), qel.isPlus), tilePicture: shownAsGiven });
     if (!readFlag(data.HAS_OTHERS)) removeFromPage(byId("others"));
     startOver(questionSet(data.data));
     fixSize(make("div", "", byId("mainBody")), undefined, qel.isIPhoneX ? CLOSING_BLOCK_IPHONE_X : CLOSING_BLOCK);
@@ -133,8 +133,6 @@ export const onBack = guarded("onBack", () => {
   if (!ending) mic.fn.onBack();
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 addHook("onDestroy", () => toastEnd.cancel());

@@ -7,6 +7,7 @@
 import { confirmed } from "../../shared/dialogs";
 import { byId, fixSize, image, label, make, setShown } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { isRecord, type Plain, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { modulePicture } from "../../shared/remind/card";
 import { CONTINUE, followChoice, isPositive, type Operation, passesThrough, remindEvent, STOP } from "../../shared/remind/outcome";
@@ -20,7 +21,6 @@ const TICK = "selected_style";
 /** Shown for a reason without a text. */
 const NO_REASON = "xxxx";
 const TICK_SIDE = 16;
-const BACK_KEY = 4;
 
 let data: Plain = {};
 /** From a tap on a reason until the module answers the decision. */
@@ -82,6 +82,4 @@ function decide(reason: Plain, operation: Operation): void {
 
 export const onBack = guarded("onBack", () => mic.fn.onBack());
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());

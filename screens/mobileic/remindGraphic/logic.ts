@@ -4,8 +4,9 @@
  * goes to the module once until it answers; a success goes back as it is,
  * otherwise the payer's own decision stands.
  */
-import { byId, fixSize } from "../../shared/dom";
+import { byId, fixSize, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { isRecord, type Plain, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { CONTINUE, followChoice, type Operation, quitModule, remindEvent, STOP } from "../../shared/remind/outcome";
 import { guarded, guardedStart } from "../../shared/start";
@@ -26,7 +27,6 @@ const PICTURE_RATIO = 1.05;
 const BUTTON_MARGINS = 32;
 const BUTTON_GAP = 8;
 const PASSED = "1000";
-const BACK_KEY = 4;
 
 let data: ScreenData = {};
 let buttons: Plain[] = DEFAULT_BUTTONS;
@@ -37,7 +37,7 @@ export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     const reminder = readJsonRecord(data.remindInfo);
-    const width = Number(window.innerWidth) || 0;
+    const width = windowWidth();
     const bar = qel.fn.getNav(qel.res.navBack, BACK_TEXT, readText(reminder.title, TITLE), "", "", onBack);
     if (bar) bar.style.width = width + "px";
     placeBar(bar, byId("mainBody"));
@@ -86,6 +86,4 @@ export const onRight = guarded("onRight", () => decide(buttons[1]));
 
 export const onBack = guarded("onBack", quitModule);
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());

@@ -5,8 +5,9 @@
  * wrong form keeps its ticks.
  */
 import { confirmed } from "../../shared/dialogs";
-import { byId, fixSize, image, label, make } from "../../shared/dom";
+import { byId, fixSize, image, label, make, windowHeight, windowWidth } from "../../shared/dom";
 import { placeBar, viFn } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { isRecord, type Plain, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { modulePicture } from "../../shared/remind/card";
 import { quitModule } from "../../shared/remind/outcome";
@@ -38,7 +39,6 @@ const CONTENT_MARGINS = 44;
 const OPTION_ROW_EXTRA = 63;
 /** iOS line heights, in points. */
 const LINE_HEIGHTS = { subtitle: 23, question: 24, option: 19 };
-const BACK_KEY = 4;
 
 interface OptionView {
   option: Plain;
@@ -76,12 +76,12 @@ export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     const quiz = readQuiz();
-    const width = Number(window.innerWidth) || 0;
+    const width = windowWidth();
     const content = width - CONTENT_MARGINS;
     const bar = qel.fn.getNav(qel.res.navBack, TEXTS.back, readText(quiz.title, TEXTS.title), "", "", onBack);
     if (bar) bar.style.width = width + "px";
     placeBar(bar, byId("mainBody"));
-    byId("mainBody").style.minHeight = (Number(window.innerHeight) || 0) + "px";
+    byId("mainBody").style.minHeight = windowHeight() + "px";
     const header = byId("header");
     fixSize(header, content);
     header.style.backgroundImage = mic.path + (qel.isIOS ? HEADER_PICTURE : "url(" + HEADER_PICTURE + ")");
@@ -168,6 +168,4 @@ export const onBack = guarded("onBack", () => {
   );
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());

@@ -7,6 +7,7 @@
 import { ADDRESSES } from "../../shared/addresses";
 import { byId, isShown, setShown } from "../../shared/dom";
 import { placeBar, viFn } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
@@ -16,7 +17,6 @@ const COMPLETE = "VERIFY_COMPLETE_PWD";
 const BUSY_TEXT = "人气太旺了，请稍后再试";
 const ERROR_COLOUR = "#f4333c";
 const SIX_DIGITS = 6;
-const BACK_KEY = 4;
 
 interface Agreement {
   text: string;
@@ -210,6 +210,4 @@ function goBack(): void {
 
 export const onBack = guarded("onBack", goBack);
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) goBack();
-});
+export const onKeyDown = backKeyHandler(() => goBack());

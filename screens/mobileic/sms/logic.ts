@@ -8,6 +8,7 @@
 import { byId } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar, viFn } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { bankHelpText } from "../../shared/sms/bankHelp";
 import { Countdown, DEFAULT_SECONDS, readSeconds } from "../../shared/sms/countdown";
@@ -24,7 +25,6 @@ const BUSY_TEXT = "人气太旺了，请稍后再试";
 const DEFAULT_CODE_LENGTH = 6;
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
 const CODE_COLOUR = "#000000";
-const BACK_KEY = 4;
 
 let data: ScreenData = {};
 let codeLength = DEFAULT_CODE_LENGTH;
@@ -182,8 +182,6 @@ export const onBack = guarded("onBack", () => {
   mic.fn.onBack();
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 addHook("onDestroy", () => countdown.stop());

@@ -9,10 +9,11 @@ import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar, viFn } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { Countdown, DEFAULT_SECONDS } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "CUSTOMIZED_SMS";
@@ -28,7 +29,6 @@ const FOCUS_DELAY = 100;
 const ANDROID_FOCUS_DELAY = 400;
 const BLINK: HostAnimation = { type: "alpha", from: 1, to: 0, duration: 1000, repeatCount: 10000 };
 const STILL: HostAnimation = { type: "alpha", from: 0, to: 0, duration: 100, repeatCount: 1 };
-const BACK_KEY = 4;
 
 interface CodeRow {
   prefix: "short" | "long";
@@ -219,8 +219,6 @@ export const onBack = guarded("onBack", () => {
   );
 });
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());
 
 addHook("onDestroy", end);

@@ -74,15 +74,18 @@ describe.each(PLATFORMS)("the credit-pay offer after payment on %s", (platform) 
 });
 
 describe("the credit-pay offer's texts", () => {
-  it("reads its data as JSON text: the limit N, the default button and the product's service agreement", () => {
-    const screen = open("android", loadFixture(TPL_ID, "as-text").rpcData);
-    expect(el(screen, "creditAmount").innerText).toBe('信用额度<font size="22">N</font>元');
-    expect(el(screen, "btnText").innerText).toBe("开通Lunaro赢优惠券");
-    screen.tap("protocolLink");
-    expect(hostCalls(screen)).toEqual([
-      { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-user-service')" } } },
-    ]);
-  });
+  it.each(PLATFORMS)(
+    "reads its data as JSON text on %s: the limit N, the default button and the product's service agreement",
+    (platform) => {
+      const screen = open(platform, loadFixture(TPL_ID, "as-text").rpcData);
+      expect(el(screen, "creditAmount").innerText).toBe('信用额度<font size="22">N</font>元');
+      expect(el(screen, "btnText").innerText).toBe("开通Lunaro赢优惠券");
+      screen.tap("protocolLink");
+      expect(hostCalls(screen)).toEqual([
+        { submit: { action: { name: "loc:openweb('https://render.tovana.example/p/agreements/lunaro-user-service')" } } },
+      ]);
+    },
+  );
 
   it.each([
     ["zh_CN", "开通Lunaro即同意", false],

@@ -3,7 +3,7 @@
  * repayment terms and agreement. The button's action goes once; the screen
  * is blocked, with the loading animation, until the request ends.
  */
-import { byId } from "../../shared/dom";
+import { byId, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { layOutAgreementLine, limitLine, repaymentLine, SERVICE_AGREEMENT_PAGE } from "../../shared/pcredit/lines";
 import { readText } from "../../shared/read";
@@ -31,7 +31,7 @@ export function init(): void {
     byId("btnText").innerText = buttonText;
     placeBar(qel.fn.iNav("", "{{open_pcredit}}", "{{skip}}", "", undefined, onSkip));
     layOutAgreementLine(byId("protocolBox"), byId("protocolInfo"), byId("protocolLink"));
-    byId("btnText").style.maxWidth = (Number(window.innerWidth) || 0) - TEXT_MARGIN;
+    byId("btnText").style.maxWidth = windowWidth() - TEXT_MARGIN;
   });
 }
 

@@ -5,8 +5,8 @@
  * in leaving the checkout, a server action or an outside link; a choice is
  * taken once.
  */
-import { ADDRESSES } from "../../shared/addresses";
-import { byId, label, make, setShown } from "../../shared/dom";
+import { biometricOffer } from "../../shared/biometric";
+import { byId, label, make, setShown, windowWidth } from "../../shared/dom";
 import { invokeHost } from "../../shared/hostCall";
 import { closeModal, openModal } from "../../shared/modal";
 import { isRecord, readRecord, readText } from "../../shared/read";
@@ -23,27 +23,6 @@ const LINK_COLOUR = "#108ee9";
 const NO_BREAK_SPACE = "\u00a0";
 const COUNT_BIZ = "RecDlg";
 
-/** What the old mode shows for face payment (by platform) and for the fingerprint. */
-interface OldModeTexts {
-  title: string;
-  agreement: string;
-  page: string;
-}
-const FACE_ID: OldModeTexts = {
-  title: "{{enable_faceid}}",
-  agreement: "{{faceid_protocol}}",
-  page: ADDRESSES.agreementPages + "faceid-pay",
-};
-const ANDROID_FACE: OldModeTexts = {
-  title: "{{enable_android_faceid}}",
-  agreement: "{{android_faceid_protocol}}",
-  page: ADDRESSES.agreementPages + "face-pay",
-};
-const FINGERPRINT: OldModeTexts = {
-  title: "{{open_finger_pay}}",
-  agreement: "{{finger_protocol}}",
-  page: ADDRESSES.agreementPages + "finger-pay",
-};
 const COMMON_TYPES = ["familyPay", "vi", "common"];
 
 // Layout, in points.
@@ -97,7 +76,7 @@ function sizeDialog(): void {
     dialog.style.width = IOS_WIDTH;
     return;
   }
-  dialog.style.width = Math.min(Number(window.innerWidth) || 0, ANDROID_MAX_WINDOW) - ANDROID_MARGIN;
+  dialog.style.width = Math.min(windowWidth(), ANDROID_MAX_WINDOW) - ANDROID_MARGIN;
   byId("titleBox").className = "ar-title-box";
   byId("recTitle").className = "qel-dlg-title ar-title-android";
   byId("recTip").className = "qel-dlg-txt qel-ellipsis-3-line qel-flex-1 ar-tip-android";
@@ -136,8 +115,8 @@ function buildButtons(): void {
 
 function showOldMode(): boolean {
   const face = type === "face";
-  const texts = face ? (qel.isAndroid ? ANDROID_FACE : FACE_ID) : FINGERPRINT;
-  byId("recTitle").innerText = texts.title;
+  const texts = biometricOffer(face, qel.isAndroid);
+  byId("recTitle").innerText = texts.name;
   byId("recTip").innerText = readText(data.recTip);
   const page = readText(data.protocolURL, texts.page);
   const name = face ? texts.agreement + NO_BREAK_SPACE : texts.agreement;

@@ -2,7 +2,7 @@
  * After a payment: the recommendation to upgrade to a six-digit password.
  * The upgrade request goes once; further taps wait for its answer.
  */
-import { byId } from "../../shared/dom";
+import { byId, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { guarded, guardedStart } from "../../shared/start";
 
@@ -17,7 +17,7 @@ export function init(): void {
   guardedStart(() => {
     placeBar(qel.fn.iNav("", "{{pwdupgrade}}", "{{skip}}", "", undefined, onSkip));
     byId("nopwdImg").src = qel.path + "tovana_dov_nopwd";
-    byId("btnText").style.maxWidth = (Number(window.innerWidth) || 0) - LABEL_MARGIN;
+    byId("btnText").style.maxWidth = windowWidth() - LABEL_MARGIN;
   });
 }
 

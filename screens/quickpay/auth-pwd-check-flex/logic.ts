@@ -1,5 +1,6 @@
 /** The account-and-password check: the password goes once until the server's answer ends the busy state. */
 import { byId } from "../../shared/dom";
+import { backKeyHandler } from "../../shared/modal";
 import { PasswordEntry } from "../../shared/pwd/entry";
 import { readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -7,7 +8,6 @@ import type { ScreenData } from "./data";
 
 const VERIFY = "/passwordauth/verify";
 const LOGO = "tovana_dov_logo_login";
-const BACK_KEY = 4;
 
 let data: ScreenData = {};
 const entry = new PasswordEntry(false);
@@ -54,6 +54,4 @@ export const onForgetPwd = guarded("onForgetPwd", () => {
 
 export const onBack = guarded("onBack", () => qel.fn.back());
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) qel.fn.back();
-});
+export const onKeyDown = backKeyHandler(() => qel.fn.back());

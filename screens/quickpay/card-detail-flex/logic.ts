@@ -50,7 +50,7 @@ interface DocumentType {
 
 let data: ScreenData = {};
 const asked = { cvv2: false, validate: false };
-const fields: Record<string, TypedField> = {};
+const fields = new Map<string, TypedField>();
 /** Shown person fields with what the server put in them, by input id. */
 const prefilled = new Map<string, string>();
 /** Prefilled fields whose first change is still to come. */
@@ -59,8 +59,9 @@ const picker = { shown: false, disabled: false, types: [] as DocumentType[], ind
 const signing = new OneRequest();
 
 function field(id: string): TypedField {
-  if (!fields[id]) fields[id] = new TypedField(byId(id), () => ruleOf(id));
-  return fields[id];
+  let typed = fields.get(id);
+  if (!typed) fields.set(id, (typed = new TypedField(byId(id), () => ruleOf(id))));
+  return typed;
 }
 
 /** The document number is filtered only while the identity card is chosen in the picker. */

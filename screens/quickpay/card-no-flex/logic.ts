@@ -7,7 +7,7 @@
 import { followSpinner, OneRequest, refusesCardNumber, showSpinner } from "../../shared/cards/request";
 import { cardDataAction } from "../../shared/cards/routing";
 import { cardNumberRule, TypedField, withoutSpaces } from "../../shared/cards/typing";
-import { byId, make, setShown } from "../../shared/dom";
+import { byId, make, setShown, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readRecord, readText } from "../../shared/read";
@@ -75,7 +75,7 @@ function showAnnouncement(): boolean {
   if (!marquee) return false;
   const row = make("div", "qel-marquee qel-pd-lr");
   row.id = "marqueeBox";
-  row.style.width = window.innerWidth - (qel.isPlus ? MARQUEE_MARGIN_LARGE : MARQUEE_MARGIN) + "px";
+  row.style.width = windowWidth() - (qel.isPlus ? MARQUEE_MARGIN_LARGE : MARQUEE_MARGIN) + "px";
   row.appendChild(marquee);
   const main = byId("mainBody");
   if (main.parentNode) main.parentNode.insertBefore(row, main);

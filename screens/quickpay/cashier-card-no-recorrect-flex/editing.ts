@@ -5,7 +5,7 @@
  * the raised layout stays without a running translation.
  */
 import { byId } from "../../shared/dom";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 
 /** Points the picture area and the button area rise. */
 const PICTURE_RISE = 63;

@@ -9,13 +9,14 @@ import { followSpinner, OneRequest, refusesCardNumber, showSpinner } from "../..
 import { cardDataAction } from "../../shared/cards/routing";
 import { withoutCardNumber } from "../../shared/cards/shown";
 import { confirmed } from "../../shared/dialogs";
-import { byId, make } from "../../shared/dom";
+import { byId, make, windowHeight, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
+import { invokeHost } from "../../shared/hostCall";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readJsonRecord, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 import { cancelEditingTimer, endEditing, startEditing } from "./editing";
 import { digitGroups, groupLayout, groupWeight, SIDE_MARGINS } from "./groups";
@@ -75,7 +76,7 @@ export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     darken(placedBar());
-    document.body.style.height = (qel.isIOS ? qel.specs.bodyHeight : window.innerHeight) + "px";
+    document.body.style.height = (qel.isIOS ? qel.specs.bodyHeight : windowHeight()) + "px";
     showPicture();
     buildGroups();
     updateNext();
@@ -110,7 +111,7 @@ function size(raw: unknown): number | undefined {
 
 function showPicture(): void {
   const picture = byId("ocrImage");
-  const width = window.innerWidth - SIDE_MARGINS;
+  const width = windowWidth() - SIDE_MARGINS;
   const source = readText(data.ocrImage);
   const pixelsWide = size(data.ocrImageWidth);
   const pixelsHigh = size(data.ocrImageHeight);
@@ -127,7 +128,7 @@ function buildGroups(): void {
   for (const [code, description] of read.faults) qel.fn.logError(code, description);
   groups = read.groups;
   accepted = groups.slice();
-  const layout = groupLayout(window.innerWidth, groups.length);
+  const layout = groupLayout(windowWidth(), groups.length);
   const row = byId("inputContainer");
   row.style.paddingLeft = row.style.paddingRight = layout.padding + "px";
   groups.forEach((group, index) => {
@@ -229,7 +230,8 @@ export const onSubmit = guarded("onSubmit", () => {
     { action, param },
     guarded("verify answer", (answer: HostRecord) => onAnswer(answer, cardNo)),
   );
-  document.invoke("scanCard", { type: "feedback", cardNo });
+  // The tap is an engine callback: on Android the scanner hears of the number from a timer.
+  invokeHost("scanCard", { type: "feedback", cardNo });
 });
 
 function onAnswer(answer: HostRecord, cardNo: string): void {

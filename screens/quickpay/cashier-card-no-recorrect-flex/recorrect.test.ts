@@ -100,6 +100,7 @@ describe.each(PLATFORMS)("the scanned number check on %s", (platform) => {
     const screen = open("five-groups", platform).advance(30);
     screen.tap("submit");
     screen.tap("submit");
+    screen.advance(20);
     expect(screen.entries("asyncSubmit").map((e) => e.record)).toEqual([
       {
         action: { name: "/card/verifyCardNo", loadtxt: "", params: { scanId: "scan_51f2", bizScene: "ADD_CARD" }, ...PCI },

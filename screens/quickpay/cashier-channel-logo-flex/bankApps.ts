@@ -3,7 +3,7 @@
  * name its package; the host says which are missing or too old, and those
  * channels become disabled with a note.
  */
-import { isRecord, type Plain, readFlag, readList, readText } from "../../shared/read";
+import { isRecord, ownEntry, type Plain, readFlag, readList, readText } from "../../shared/read";
 import type { Channel } from "./data";
 
 export const EBANK_NOTIFY = "EBANK_STATUS";
@@ -76,7 +76,7 @@ export function disableMissingApps(payments: Channel[], packages: Packages): voi
     const status = packages[key].status;
     if (status === OK) continue;
     channel.disable = true;
-    const note = Object.keys(STATUS_NOTES).indexOf(status) >= 0 ? STATUS_NOTES[status] : undefined;
+    const note = ownEntry(STATUS_NOTES, status);
     if (note) channel.detail = note;
   }
 }

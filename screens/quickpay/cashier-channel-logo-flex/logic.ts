@@ -4,8 +4,10 @@
  * switch, a calling business before payment, a top-up, the pay-code page,
  * the deduction setting); `settings.ts` holds what differs between them.
  */
+import { fixSize } from "../../shared/dom";
 import { closeFollowDialog, openFollowDialog, sendFollowDialogAction } from "../../shared/followDialog";
 import { addHook } from "../../shared/hooks";
+import { backKeyHandler } from "../../shared/modal";
 import { isRecord, type Plain, readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, later } from "../../shared/timers";
@@ -41,7 +43,6 @@ const PAY_CODE_NOTIFICATIONS = [
   "kDeviceOfflineNotification",
   "SAAccountDidExitNotification",
 ];
-const BACK_KEY = 4;
 // Delays, in ms.
 const BACK_AFTER_NOTIFY = 1;
 const BANK_CHECK_DELAY = 10;
@@ -52,6 +53,8 @@ const DIALOG_DELAY = 1000;
 const SIDE_BOX_PAY_CODE = 46;
 const SIDE_BOX_LARGE = 85;
 const SIDE_BOX = 75;
+/** A row's right box while its spinner shows, in points. */
+const RIGHT_BOX_WIDTH = 25;
 
 const variant = VARIANTS.native;
 /** The propagation banner, read once when the logic starts. */
@@ -167,7 +170,7 @@ function showNavBar(): void {
     const width = setting.regionMode ? SIDE_BOX_PAY_CODE : qel.isPlus ? SIDE_BOX_LARGE : SIDE_BOX;
     for (const id of ["iNavBoxL", "iNavBoxR"]) {
       const box = qel.fn.getById(id);
-      if (box) box.style.width = box.style.minWidth = box.style.maxWidth = width + "px";
+      if (box) fixSize(box, width);
     }
   }
   if (data.subScene === "inside" || setting.regionMode) document.body.style.opacity = "1";
@@ -245,7 +248,7 @@ export const channelLogoNotify = guarded("channelLogoNotify", (text?: unknown) =
 
 function showSpinner(view: RowView): void {
   if (view.accessory) qel.fn.hide(view.accessory);
-  if (view.rightBox) view.rightBox.style.width = view.rightBox.style.minWidth = view.rightBox.style.maxWidth = "25px";
+  if (view.rightBox) fixSize(view.rightBox, RIGHT_BOX_WIDTH);
   if (view.rightImage) {
     view.rightImage.src = qel.res.indicator;
     qel.fn.show(view.rightImage);
@@ -349,9 +352,7 @@ function onBack(): void {
   else qel.fn.exitConfirm();
 }
 
-export function onKeyDown(event?: HostEvent): void {
-  if (event && Number(event.which) === BACK_KEY) guarded("back key", onBack)();
-}
+export const onKeyDown = backKeyHandler(() => onBack());
 
 function hasGuessModule(): boolean {
   return (

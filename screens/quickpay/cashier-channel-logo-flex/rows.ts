@@ -3,7 +3,7 @@
  * order. Each row lays out its logo, name, tail, tags, detail line and right
  * image, and sizes the name from estimated widths.
  */
-import { fixSize, image, label, make } from "../../shared/dom";
+import { fixSize, image, label, make, windowWidth } from "../../shared/dom";
 import { type Plain, readFlag, readJsonRecord, readList, readText } from "../../shared/read";
 import { later } from "../../shared/timers";
 import { widthEstimate } from "../../shared/width";
@@ -70,10 +70,6 @@ const TAGS: Array<[keyof Channel, string]> = [
   ["fan", "fan"],
   ["busy", "busy"],
 ];
-
-function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
-}
 
 export function rowParams(channel: Channel, screenParams: Plain): Plain {
   const params: Plain = {};

@@ -3,10 +3,10 @@
  * slot and says whether it drew anything; bad or missing data leaves the
  * slot empty.
  */
-import { coloured, fixSize, image, label, make } from "../../shared/dom";
+import { coloured, fixSize, image, label, make, windowWidth } from "../../shared/dom";
 import { localImage, serverImage } from "../../shared/images";
 import { isRecord, ownEntry, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
-import { rowArrow, summaryLogo, windowWidth } from "../../shared/result/page";
+import { rowArrow, summaryLogo } from "../../shared/result/page";
 import { drawBarHalves, type StepLook as TrackLook, type TrackStep, trackSteps } from "../../shared/result/progress";
 import type { ModuleData } from "./data";
 import { SPM, track } from "./tracking";

@@ -96,6 +96,30 @@ describe.each(PLATFORMS)("the bank-app payment screen on %s", (platform) => {
     expect(el(screen, "otherChannelBtn").isShown()).toBe(true);
   });
 
+  it("reads a record given as JSON text: the server's query with its parameters, its back record and its subtitle", () => {
+    const screen = open("record-text", platform);
+    expect(el(screen, "info").innerText).toBe("请在招商银行页面完成付款");
+    expect(el(screen, "iNavSubtitle").innerText).toBe("招商银行储蓄卡");
+    screen.tap("paySuccessBtn");
+    expect(el(screen, "loadTxt").innerText).toBe("正在查询付款结果…");
+    screen.backKey();
+    expect(screen.submitted()).toEqual([QUERY, { action: { name: "/cashier/main" }, param: { first_enter_cashier: false } }]);
+    expect(screen.logs()).toEqual([]);
+  });
+
+  it.each([
+    ["does not parse", '{"successBtn":'],
+    ["holds a list", "[1,2]"],
+  ])("a text that %s is used as it is: the screen's defaults, nothing logged", (_, rpcData) => {
+    const screen = openScreen({ tplId: TPL_ID, platform, rpcData });
+    expect(el(screen, "info").innerText).toBe("请在银行页面完成付款");
+    screen.tap("paySuccessBtn");
+    screen.backKey();
+    expect(screen.submitted()).toEqual([{ action: { name: "/cashier/payResultQuery", loadtxt: "" } }, { action: { name: "loc:exit" } }]);
+    expect(screen.logs()).toEqual([]);
+    expect(screen.exceptions()).toEqual([]);
+  });
+
   it.each([
     ["bank-page", [{ action: { name: "/cashier/main" }, param: { first_enter_cashier: false } }], []],
     ["json-text", [], ["loc:exit"]],

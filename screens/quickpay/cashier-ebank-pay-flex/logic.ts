@@ -9,7 +9,8 @@ import { followSpinner, OneRequest, showSpinner, statusOf } from "../../shared/c
 import { byId, setShown } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
-import { isRecord, type Plain, readJsonRecord, readRecord, readText } from "../../shared/read";
+import { isRecord, type Plain, readRecord, readText } from "../../shared/read";
+import { serverRecord, takeTextAsItIs } from "../../shared/serverData";
 import { guarded, guardedStart } from "../../shared/start";
 
 const QUERY_ACTION = "/cashier/payResultQuery";
@@ -30,7 +31,7 @@ const switching = new OneRequest();
 
 export function init(): void {
   guardedStart(() => {
-    data = readJsonRecord(qel.rpcData);
+    data = serverRecord(true, takeTextAsItIs);
     successText = readText(data.successText, "{{pay_ok}}");
     const back = isRecord(data.backAct);
     const left = back ? qel.res.arrowLeft : qel.res.close;

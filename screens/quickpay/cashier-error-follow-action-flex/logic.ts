@@ -1,4 +1,4 @@
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { localImage, setImage } from "../../shared/images";
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { isRecord, readList, readRecord, readText } from "../../shared/read";
@@ -76,7 +76,7 @@ export function init(): void {
     data = readRecord(qel.rpcData) as ScreenData;
     const dialog = byId("dialog");
     dialog.className = "qel-v-box " + look().dialog;
-    if (qel.isAndroid) dialog.style.width = Math.min(ANDROID_WIDTH_CAP, Number(window.innerWidth) || 0) - ANDROID_INSETS;
+    if (qel.isAndroid) dialog.style.width = Math.min(ANDROID_WIDTH_CAP, windowWidth()) - ANDROID_INSETS;
     showTitle();
     showAccount();
     showMessage();

@@ -44,13 +44,14 @@ const INFO_PICTURES: Record<string, string> = { validate: "validateInfoPng", cvv
 
 let data: ScreenData = {};
 const shown = new Set<string>();
-const fields: Record<string, TypedField> = {};
+const fields = new Map<string, TypedField>();
 const signing = new OneRequest();
 const handingOver = new OneSubmit();
 
 function field(id: string): TypedField {
-  if (!fields[id]) fields[id] = new TypedField(byId(id), () => ownEntry(TYPING, id));
-  return fields[id];
+  let typed = fields.get(id);
+  if (!typed) fields.set(id, (typed = new TypedField(byId(id), () => ownEntry(TYPING, id))));
+  return typed;
 }
 
 function inputs(): string[] {
@@ -62,7 +63,7 @@ export function init(): void {
     data = readRecord(qel.rpcData) as ScreenData;
     placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "{{write_card_info}}", "", "", onBack));
     if (qel.isAndroid) byId("loading").src = qel.path + WHITE_INDICATOR;
-    for (const id of Object.keys(INFO_PICTURES)) byId(INFO_PICTURES[id]).src = qel.path + "tovana_dov_info";
+    for (const picture of Object.values(INFO_PICTURES)) byId(picture).src = qel.path + "tovana_dov_info";
     byId("billAddrRightArrow").src = qel.res.arrowRight;
     showFields();
     if (!["fullName", "validate", "cvv2"].some((id) => shown.has(id))) setShown(byId("nameCvv2ValidateSpace"), false);

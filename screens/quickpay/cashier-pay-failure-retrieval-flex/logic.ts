@@ -1,4 +1,4 @@
-import { byId, label, setShown } from "../../shared/dom";
+import { byId, label, setShown, windowHeight, windowWidth } from "../../shared/dom";
 import { localImage, serverImage, setImage } from "../../shared/images";
 import { closeModal, isBackKey, openModal, thenDestroy } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -43,9 +43,9 @@ export function init(): void {
 }
 
 function sizeDialog(): void {
-  dialogWidth = Math.round((Number(window.innerWidth) || 0) * DIALOG_SHARE);
+  dialogWidth = Math.round(windowWidth() * DIALOG_SHARE);
   byId("dialog").style.width = dialogWidth;
-  byId("channels").style.maxHeight = Math.round((Number(window.innerHeight) || 0) * CHANNELS_SHARE);
+  byId("channels").style.maxHeight = Math.round(windowHeight() * CHANNELS_SHARE);
   if (qel.isAndroid) byId("lower").style.paddingBottom = ANDROID_BOTTOM_SPACE;
 }
 

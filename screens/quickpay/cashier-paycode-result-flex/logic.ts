@@ -4,7 +4,7 @@
  * warnings, a help link, a screenshot button and the one way out,
  * "关闭返回".
  */
-import { byId, image, label, make, setShown } from "../../shared/dom";
+import { byId, image, label, make, setShown, windowWidth } from "../../shared/dom";
 import { localImage, serverImage } from "../../shared/images";
 import { placeBar } from "../../shared/library";
 import { readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -25,10 +25,6 @@ const HELP_TITLE = " ";
 
 let data: ScreenData = {};
 let leaving = false;
-
-function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
-}
 
 export function init(): void {
   guardedStart(() => {

@@ -304,7 +304,8 @@ function openDialog(kind: DialogKind): void {
 function followUps(...accepted: string[]): HostCallback {
   return guarded("answer", (answer?: HostRecord) => {
     const action = readText(readRecord(answer).action);
-    if (accepted.indexOf(action) >= 0 && !leaving) FOLLOW_UPS[action]();
+    const followUp = ownEntry(FOLLOW_UPS, action);
+    if (followUp && accepted.indexOf(action) >= 0 && !leaving) followUp();
   });
 }
 

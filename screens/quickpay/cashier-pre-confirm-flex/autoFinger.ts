@@ -4,10 +4,9 @@
  * on every reload of the screen; its answers show in the box's left text.
  * The link beside it (`fingerTextRight`) leads to the password screen.
  */
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { localImage } from "../../shared/images";
-import { windowWidth } from "../../shared/panel/layout";
 import { isRecord, ownEntry, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 

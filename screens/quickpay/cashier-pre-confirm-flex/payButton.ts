@@ -5,10 +5,9 @@
  * animation `gifImg` and label `payingText`) and success, after which
  * nothing changes any more.
  */
-import { byId, setShown } from "../../shared/dom";
-import { windowWidth } from "../../shared/panel/layout";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { isRecord } from "../../shared/read";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 
 export type PayState = "ready" | "loading" | "paying" | "success";
 

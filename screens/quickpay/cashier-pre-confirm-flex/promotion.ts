@@ -8,7 +8,7 @@ import { byId, label } from "../../shared/dom";
 import { openFollowDialog } from "../../shared/followDialog";
 import { isRecord, type Plain, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
-import { oneTimer } from "../../shared/timer";
+import { oneTimer } from "../../shared/timers";
 
 /** Room the promotion row takes below the scrolling part, in points. */
 export const PROMOTION_ROW_HEIGHT = 45;

@@ -6,8 +6,9 @@
  * it answers.
  */
 import { ADDRESSES } from "../../shared/addresses";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { type ChoiceOption, type ChoiceQuestion, choiceQuestions } from "../../shared/questions/choices";
 import { ChoicePage, tileSide } from "../../shared/questions/page";
 import { type Plain, readList, readRecord, readText } from "../../shared/read";
@@ -19,7 +20,6 @@ const TPL_ID = "QUICKPAY@cashier-safeprotect-quiz-flex";
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
 /** Joins an option's text and picture address when the question shows both. */
 const SEPARATOR = "_separator_";
-const BACK_KEY = 4;
 /** Pictures of the maker's image hosts come in sizes: the smallest that fills the tile (sides in points). */
 const PICTURE_SIZES: Array<[number, string]> = [
   [120, "_200x200.jpg"],
@@ -77,7 +77,7 @@ export function init(): void {
     data = serverRecord(true);
     placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "{{id_validate}}", "", "", onBack), byId("mainBody"));
     if (qel.isAndroid) byId("loading").src = qel.path + WHITE_INDICATOR;
-    const side = tileSide(Number(window.innerWidth) || 0, qel.isPlus);
+    const side = tileSide(windowWidth(), qel.isPlus);
     page = new ChoicePage({ tileSide: side, tilePicture: (url) => sizedPicture(url, side) });
     questions = choiceQuestions(data.privacy_question, optionsOf, false);
     pageNo = readPageNo(data.pageNo);
@@ -126,6 +126,4 @@ function onAnswer(answer: HostRecord): void {
 
 export const onBack = guarded("onBack", () => qel.fn.exitConfirm());
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) onBack();
-});
+export const onKeyDown = backKeyHandler(() => onBack());

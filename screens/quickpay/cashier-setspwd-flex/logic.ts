@@ -5,7 +5,7 @@
  */
 import { ADDRESSES } from "../../shared/addresses";
 import { wrapDocConfig } from "../../shared/docConfig";
-import { readText } from "../../shared/read";
+import { ownEntry, readText } from "../../shared/read";
 import { checkoutSetPwd } from "../../shared/setpwd/checkout";
 
 const ACTIONS: Record<string, { first: string; second: string }> = {
@@ -17,7 +17,7 @@ const ACTIONS: Record<string, { first: string; second: string }> = {
 wrapDocConfig({ naviBarColor: "#FFFFFF", statusBarStyle: "dark" });
 
 const screen = checkoutSetPwd({
-  actions: (data) => ACTIONS[readText(data.setSpwdType)],
+  actions: (data) => ownEntry(ACTIONS, readText(data.setSpwdType)),
   agreement: (data) => readText(data.setSpwdType) === "quser",
   bar: (onBack) => qel.fn.navBack(true, qel.isAndroid ? "{{return}}" : "", "", "", onBack),
   titles: ["{{set_pwd}}", "{{confirm_pay_pass}}"],

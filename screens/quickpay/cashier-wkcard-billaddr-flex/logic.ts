@@ -10,7 +10,7 @@ import { byId, setShown } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
-import { readFlag, readList, readRecord, readText } from "../../shared/read";
+import { ownEntry, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
@@ -60,7 +60,7 @@ export function init(): void {
 
 function showRow(entry: Record<string, unknown>): void {
   const name = readText(entry.name);
-  const area = INPUTS.indexOf(name) >= 0 ? ROWS[name] : undefined;
+  const area = INPUTS.indexOf(name) >= 0 ? ownEntry(ROWS, name) : undefined;
   if (!area) return;
   setShown(byId(area), true);
   const value = readText(entry.value);

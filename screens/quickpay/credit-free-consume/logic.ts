@@ -11,6 +11,7 @@ import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
 import { requestEnded } from "../../shared/request";
+import { serverRecord } from "../../shared/serverData";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ExpertButton, ResultObject } from "./data";
@@ -44,7 +45,8 @@ const SPM_BUTTON_CLICK = "a54.b20400.c52194.d107923_";
 const SPM_CLOSE = "a54.b20400.c52194.d107922";
 const SPM_LEAVE_OK = "a54.b20400.c52199.d107933";
 const SPM_LEAVE_CANCEL = "a54.b20400.c52199.d107932";
-const ACTION_IDS: Record<string, string> = { create: "pageMonitor", destroy: "pageMonitor", exposure: "exposure", click: "clicked" };
+type TrackType = "create" | "destroy" | "exposure" | "click";
+const ACTION_IDS: Record<TrackType, string> = { create: "pageMonitor", destroy: "pageMonitor", exposure: "exposure", click: "clicked" };
 
 let result: ResultObject = {};
 let amount = "";
@@ -60,7 +62,11 @@ function logEvent(event: string, description: string): void {
   qel.fn.logError(LOG_PREFIX + event, description);
 }
 
-function track(type: "create" | "destroy" | "exposure" | "click", spmId: string): void {
+function logUnreadableData(error: unknown): void {
+  logEvent("ERROR_QN_RPCDATA_PARSE", error ? String((error as Error).message) : "not a record");
+}
+
+function track(type: TrackType, spmId: string): void {
   qel.fn.feedback(SPM_KIND, {
     type,
     spmId,
@@ -94,7 +100,7 @@ const leaveAtOnce = guarded("leaveAtOnce", () => qel.fn.exit());
 
 function build(): void {
   logEvent("INFO_QN_CREDIT_BUY_PAY_PV", "信用购0元付款弹层pv");
-  result = readRecord(serverData().resultObject) as ResultObject;
+  result = readRecord(serverRecord(true, logUnreadableData).resultObject) as ResultObject;
   tracking = trackingRecord(result);
   amount = readAmount(result.currencyAmount);
   buttons = readButtons(result.expertButtonVOList);
@@ -110,18 +116,6 @@ function build(): void {
   showMessage();
   buildButtons();
   byId("j-quenta-logo").src = picture("slogan");
-}
-
-/** The server data as a record: given as one, or as its JSON text. */
-function serverData(): Plain {
-  const raw = (typeof ferlin !== "undefined" ? ferlin.rpcData : undefined) as unknown;
-  if (typeof raw !== "string") return readRecord(raw);
-  try {
-    return readRecord(JSON.parse(raw));
-  } catch (error) {
-    logEvent("ERROR_QN_RPCDATA_PARSE", String((error as Error).message));
-    return {};
-  }
 }
 
 function trackingRecord(from: ResultObject): Plain {

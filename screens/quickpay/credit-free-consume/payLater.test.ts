@@ -135,8 +135,8 @@ describe.each(PLATFORMS)("the pay-later screen on %s", (platform) => {
 });
 
 describe("the pay-later screen's server data", () => {
-  it("reads the JSON text of its data: no score shows the product logo, no buttons the default one", () => {
-    const screen = open("android", loadFixture(TPL_ID, "as-text").rpcData);
+  it.each(PLATFORMS)("reads the JSON text of its data on %s: no score shows the product logo, no buttons the default one", (platform) => {
+    const screen = open(platform, loadFixture(TPL_ID, "as-text").rpcData);
     expect(el(screen, "j-score-box").isShown()).toBe(false);
     expect(el(screen, "j-product-logo").isShown()).toBe(true);
     expect(el(screen, "j-message-subtitle-amount").innerText).toBe("1299.00");
@@ -148,8 +148,8 @@ describe("the pay-later screen's server data", () => {
     expect(spmRecords(screen, "spmtracker")[0][2]).toMatchObject({ pass: "false", bizCategory: "" });
   });
 
-  it("logs a text that does not parse and goes on with defaults", () => {
-    const screen = open("iOS", '{"resultObject":');
+  it.each(PLATFORMS)("on %s logs a text that does not parse and goes on with defaults", (platform) => {
+    const screen = open(platform, '{"resultObject":');
     expect(screen.exceptions()).toEqual([]);
     expect(logCodes(screen).map(([code]) => code)).toEqual([
       "credit-free-consume:INFO_QN_CREDIT_BUY_PAY_PV",
@@ -203,8 +203,9 @@ describe("the pay-later screen's server data", () => {
     screen.evaluate("document.getElementById = function () { return null; }");
     screen.callPageFunction("onBodyLoad");
     expect(screen.exceptions()).toEqual([]);
-    expect(screen.logs().slice(-2)).toEqual([
+    expect(screen.logs().slice(-3)).toEqual([
       { error: { code: "credit-free-consume:ERROR_QN_PAGE_LOAD_ERROR", desc: expect.stringContaining("j-button-close") } },
+      { error: { code: "screen-start", desc: expect.stringMatching(/^start:the screen has no element j-button-close\|/) } },
       { count: { biz: "tpl-init-fail", op: TPL_ID, desc: "-" } },
     ]);
     expect(hostCalls(screen).slice(-1)).toEqual([{ submit: { action: { name: "loc:exit" } } }]);

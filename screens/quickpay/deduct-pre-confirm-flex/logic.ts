@@ -4,7 +4,7 @@
  * payment password screen, or, with signing switched off or a new card to
  * add, sends the server's action once until it is answered.
  */
-import { byId, fixSize, image, label, make, setShown } from "../../shared/dom";
+import { byId, fixSize, image, label, make, setShown, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar } from "../../shared/library";
 import { closeModal, isBackKey, openModal } from "../../shared/modal";
@@ -243,7 +243,7 @@ function prepareDialog(): void {
   fixSize(logo, 25, 25);
   const title = byId("dlgTitle");
   title.innerText = readText(data.dlgTitle, "{{deduct_dlg_title}}");
-  title.style.maxWidth = (Number(window.innerWidth) || 0) - DIALOG_TITLE_MARGIN;
+  title.style.maxWidth = windowWidth() - DIALOG_TITLE_MARGIN;
   optionalLine("limitInfo", readText(data.limitInfo));
   optionalLine("channelInfo", readText(data.channelInfo));
 }

@@ -4,7 +4,7 @@
  * top-up's funding card. It shares the family's settings, result and top-up
  * records and help page; what differs is the data it reads and its rows.
  */
-import { fixSize, image, label, make } from "../../shared/dom";
+import { fixSize, image, label, make, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { isRecord, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
@@ -46,10 +46,6 @@ function isDeposit(): boolean {
 
 function isPrerender(record: unknown): boolean {
   return isRecord(record) && readFlag(record.isPrerender);
-}
-
-function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
 }
 
 qel.fn.spmPageCreate?.(PAGE_SPM, { scene: isDeposit() ? "deposit" : "front" });

@@ -4,7 +4,7 @@
  * between the two forms is a `LimitForm` record.
  */
 import { ADDRESSES } from "../../shared/addresses";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -124,7 +124,7 @@ function addChannel(channel: LimitChannel): void {
   if (!detail) return;
   const line = qel.fn.create("label", "qel-font-xs qel-text-slight-color qel-margin-t-xs", cell) as HostElement;
   line.innerText = detail;
-  line.style.width = (Number(window.innerWidth) || 0) - (qel.isPlus ? DETAIL_INSETS.plus : DETAIL_INSETS.other);
+  line.style.width = windowWidth() - (qel.isPlus ? DETAIL_INSETS.plus : DETAIL_INSETS.other);
 }
 
 function detailOf(channel: LimitChannel): string {

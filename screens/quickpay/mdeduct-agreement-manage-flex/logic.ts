@@ -7,7 +7,7 @@
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
 import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
-import { byId, label, make, setShown } from "../../shared/dom";
+import { byId, label, make, setShown, windowHeight } from "../../shared/dom";
 import { hostAtLeast, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
@@ -97,7 +97,7 @@ export function init(): void {
 }
 
 function sizeBody(): void {
-  document.body.style.height = qel.isAndroid ? Number(window.innerHeight) || 0 : qel.specs.bodyHeight;
+  document.body.style.height = qel.isAndroid ? windowHeight() : qel.specs.bodyHeight;
 }
 
 /** A row of the agreement's details: the name in a third of the width, the value right-aligned. */

@@ -7,7 +7,7 @@
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
 import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
-import { byId, label, make, setShown } from "../../shared/dom";
+import { byId, label, make, setShown, windowWidth } from "../../shared/dom";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "../../shared/read";
@@ -81,7 +81,7 @@ export function init(): void {
 
 function showPicture(): void {
   const picture = byId("merchant-detail-img");
-  picture.style.width = Number(window.innerWidth) || 0;
+  picture.style.width = windowWidth();
   const address = readText(data.pageBackground);
   if (address) picture.src = address;
 }

@@ -5,7 +5,7 @@
  * screen before.
  */
 import { ADDRESSES } from "../../shared/addresses";
-import { byId } from "../../shared/dom";
+import { byId, windowHeight } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { setImage } from "../../shared/images";
 import { placeBar, spm } from "../../shared/library";
@@ -86,7 +86,7 @@ export function init(): void {
   guardedStart(() => {
     const data = readRecord(qel.rpcData) as ScreenData;
     spm.pageCreate(SPM.page);
-    document.body.style.height = (qel.isAndroid ? Number(window.innerHeight) || 0 : qel.specs.bodyHeight) + "px";
+    document.body.style.height = (qel.isAndroid ? windowHeight() : qel.specs.bodyHeight) + "px";
     const leftText = qel.isIOS ? "{{return}}" : undefined;
     placeBar(qel.fn.getNav(qel.res.navBack, leftText, "{{titlebar}}", undefined, undefined, goBack, undefined, { backMode: "back" }));
     for (const view of VIEWS) buildView(view, document.body);

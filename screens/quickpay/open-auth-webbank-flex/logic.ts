@@ -5,7 +5,7 @@
  * refused password is emptied for a new try.
  */
 import { ADDRESSES } from "../../shared/addresses";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { fieldText, filled, quietAction, SendForm } from "../../shared/login/form";
 import { isBackKey } from "../../shared/modal";
@@ -44,7 +44,7 @@ export function init(): void {
     accountKnown = masked !== "";
     shortPassword = readFlag(data.spasswordPay);
     buildBar();
-    byId("bindTxt").style.maxWidth = window.innerWidth - BIND_TEXT_MARGIN + "px";
+    byId("bindTxt").style.maxWidth = windowWidth() - BIND_TEXT_MARGIN + "px";
     showAccount(masked);
     form.update();
     byId(accountKnown ? passwordView() : "account").focus();
@@ -61,7 +61,7 @@ function buildBar(): void {
 function showAccount(masked: string): void {
   const mask = byId("mobileMask");
   mask.innerText = accountKnown ? masked : "{{bind_webbank_account}}";
-  mask.style.maxWidth = window.innerWidth - (accountKnown ? MASK_MARGIN : 0) + "px";
+  mask.style.maxWidth = windowWidth() - (accountKnown ? MASK_MARGIN : 0) + "px";
   setShown(byId("changeBtn"), accountKnown);
   setShown(byId("pwdArea"), accountKnown);
   setShown(byId("loginArea"), !accountKnown);

@@ -8,7 +8,7 @@
  * button.
  */
 import { confirmed } from "../../shared/dialogs";
-import { byId, setShown } from "../../shared/dom";
+import { byId, setShown, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
@@ -77,7 +77,7 @@ export function init(): void {
     byId("pcreditPayLogo").src = qel.path + "tovana_dov_pcredit";
     showCreditLines();
     showAgreementLine();
-    byId("btnText").style.maxWidth = (Number(window.innerWidth) || 0) - TEXT_MARGIN;
+    byId("btnText").style.maxWidth = windowWidth() - TEXT_MARGIN;
     if (protocolFlow) startProtocolFlow();
     else spm.exposure(SPM_PAY);
   });

@@ -6,6 +6,7 @@
  */
 import { byId, setShown } from "../../shared/dom";
 import { swload } from "../../shared/library";
+import { backKeyHandler } from "../../shared/modal";
 import { attemptFailed, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
 import { PasswordEntry } from "../../shared/pwd/entry";
 import { CLASS_LOOK, setPayButton } from "../../shared/pwd/payButton";
@@ -15,7 +16,6 @@ import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
 const ACCEPTED = "0001";
-const BACK_KEY = 4;
 
 let data: ScreenData = {};
 let entry = new PasswordEntry(false, { sixDigit: "spassword", freeForm: "password" });
@@ -110,6 +110,4 @@ function goBack(): void {
 
 export const onBack = guarded("onBack", goBack);
 
-export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-  if (event && Number(event.which) === BACK_KEY) goBack();
-});
+export const onKeyDown = backKeyHandler(() => goBack());

@@ -3,15 +3,10 @@
  * have, from the screen's server data alone: no state, nothing sent. Only
  * the channel list has a rule so far.
  */
+import { isRecord, ownEntry, type Plain } from "../../shared/read";
 import { type Guess, helpQuestionOf } from "./helpQuestions";
 
 const CHANNEL_LIST = "QUICKPAY@cashier-channel-logo-flex";
-
-type Plain = { [field: string]: unknown };
-
-function isRecord(value: unknown): value is Plain {
-  return typeof value === "object" && value !== null && Object.prototype.toString.call(value) === "[object Object]";
-}
 
 function text(value: unknown): string {
   return typeof value === "string" ? value : "";
@@ -190,7 +185,7 @@ function channelListGuess(payments: unknown[], data: Plain): Guess[] {
   guesses.push(...creditGuess(facts.credit, "167", "为什么「Lunaro」不能用？"));
   const pageError = helpQuestionOf(pageErrorCode(data));
   if (pageError) guesses.push(pageError);
-  const balance = facts.balance !== undefined ? BALANCE_GUESSES[facts.balance] : undefined;
+  const balance = ownEntry(BALANCE_GUESSES, facts.balance);
   if (balance) guesses.push({ errcode: balance[0], errmsg: balance[1] });
   if (!facts.fund) guesses.push({ errcode: "26791", errmsg: "为什么「Ovrel」不能用？", needcheck: "Y" });
   guesses.push(...cardGuesses(facts.debitCards, DEBIT_GUESSES));

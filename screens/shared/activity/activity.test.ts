@@ -451,7 +451,20 @@ describe("the activity page's edge cases", () => {
     // The engine refuses every further element: a second start cannot build its modules.
     screen.evaluate("document.getElementById('moduleContainer').appendChild = function () { throw new Error('engine gone'); }; init();");
     expect(screen.exceptions()).toEqual([]);
-    expect(screen.logs()).toEqual([{ count: { biz: "tpl-init-fail", op: FLEX, desc: "-" } }]);
+    expect(screen.logs()).toEqual([
+      { error: { code: "screen-start", desc: expect.stringMatching(/^start:engine gone\|/) } },
+      { count: { biz: "tpl-init-fail", op: FLEX, desc: "-" } },
+    ]);
     expect(screen.submitted()).toEqual([SHOWS_RESULT, SHOWS_RESULT]);
+  });
+
+  it("logs what broke the start masked, like every log text: a card number in the message never reaches the log", () => {
+    const screen = open(FLEX, "server-buttons", "iOS");
+    screen.evaluate(
+      "document.getElementById('moduleContainer').appendChild = function () { throw new Error('card 6225880137706621 refused'); }; init();",
+    );
+    const [logged] = screen.logs();
+    expect(logged).toMatchObject({ error: { code: "screen-start", desc: expect.stringMatching(/^start:card .+ refused\|/) } });
+    expect(JSON.stringify(screen.records)).not.toContain("6225880137706621");
   });
 });

@@ -1,7 +1,7 @@
 /** The activity page's summary and its lines: payment, discount, points and rate. */
-import { coloured, fixSize, image, label, make } from "../dom";
+import { coloured, fixSize, image, label, make, windowWidth } from "../dom";
 import { readList, readRecord, readText } from "../read";
-import { rowArrow, summaryLogo, windowWidth } from "../result/page";
+import { rowArrow, summaryLogo } from "../result/page";
 import { colouredText } from "../richText";
 import { widthEstimateUp } from "../width";
 import type { ActivityContext } from "./context";

@@ -4,13 +4,13 @@
  * "Done", and the recommendation switches handed back when the payer leaves
  * through "Done". The pages differ only as the variant says.
  */
-import { byId, fixSize, make, setShown } from "../dom";
+import { byId, fixSize, make, setShown, windowWidth } from "../dom";
 import { addHook } from "../hooks";
 import { localImage, setImage } from "../images";
 import { isBackKey } from "../modal";
 import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "../read";
 import { DONE_BUTTON, writeNativeBar } from "../result/navBar";
-import { markFullScreen, windowWidth } from "../result/page";
+import { markFullScreen } from "../result/page";
 import { guarded, guardedStart } from "../start";
 import { tapLock } from "../tapLock";
 import { cancelTimers, cancelTimersOnDestroy } from "../timers";

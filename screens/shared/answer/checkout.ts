@@ -7,6 +7,7 @@
 import { confirmed } from "../dialogs";
 import { byId, setShown } from "../dom";
 import { placeBar } from "../library";
+import { backKeyHandler } from "../modal";
 import { ownEntry, type Plain, readFlag, readRecord, readText } from "../read";
 import { securityCoreAction } from "../sms/securityCore";
 import { guarded, guardedStart } from "../start";
@@ -15,7 +16,6 @@ import { answerField, busy, regroup, shownAnswer, updateSubmit, withoutBlanks } 
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
 const CAMERA = "tovana_dov_icon_camera";
 const CARD = "card";
-const BACK_KEY = 4;
 /** A verdict status ending so rejects the answer: the field is emptied for another. */
 const REJECTED_STATUS = /02$/;
 
@@ -145,9 +145,7 @@ export function checkoutAnswer() {
     );
   });
 
-  const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-    if (event && Number(event.which) === BACK_KEY) onBack();
-  });
+  const onKeyDown = backKeyHandler(() => onBack());
 
   return { init, onInput, onScan, onSubmit, onBack, onKeyDown };
 }

@@ -7,13 +7,13 @@
  */
 import { byId, removeFromPage, setShown } from "../dom";
 import { placeBar, viFn } from "../library";
+import { backKeyHandler } from "../modal";
 import { type Plain, readFlag, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
 import { actOnVerdict, BUSY_TEXT } from "../verdict";
 import { answerField, busy, regroup, shownAnswer, updateSubmit } from "./field";
 
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
-const BACK_KEY = 4;
 
 /** Builds the check's parameters from the shown answer: at once, or after a round trip; `failed` when it cannot. */
 export type CheckParams = (shown: string, data: Plain, send: (params: HostRecord) => void, failed: () => void) => void;
@@ -100,9 +100,7 @@ export function moduleAnswer(variant: ModuleAnswerVariant) {
 
   const onBack = guarded("onBack", () => mic.fn.onBack());
 
-  const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-    if (event && Number(event.which) === BACK_KEY) onBack();
-  });
+  const onKeyDown = backKeyHandler(() => onBack());
 
   return { init, onInput, onSubmit, onChangeMethod, onBack, onKeyDown };
 }

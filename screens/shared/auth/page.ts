@@ -4,8 +4,8 @@
  * and the confirm button that shows the loading animation and stays
  * blocked for three seconds after each confirm.
  */
-import { byId, label, make } from "../dom";
-import { oneTimer } from "../timer";
+import { byId, label, make, windowWidth } from "../dom";
+import { oneTimer } from "../timers";
 
 /** How long confirming stays blocked after a confirm. */
 export const CONFIRM_BLOCK_MS = 3000;
@@ -22,8 +22,8 @@ export function fillBanner(logoUrl: string, account: string, withChangeLink: boo
   byId("merchantLogo").src = logoUrl || qel.path + DEFAULT_LOGO;
   const line = byId("accountInfo");
   line.innerText = "Tovana账号：" + account;
-  line.style.maxWidth = window.innerWidth - ACCOUNT_MARGIN - (withChangeLink ? CHANGE_LINK_WIDTH : 0) + "px";
-  byId("btnText").style.maxWidth = window.innerWidth - BUTTON_TEXT_MARGIN + "px";
+  line.style.maxWidth = windowWidth() - ACCOUNT_MARGIN - (withChangeLink ? CHANGE_LINK_WIDTH : 0) + "px";
+  byId("btnText").style.maxWidth = windowWidth() - BUTTON_TEXT_MARGIN + "px";
 }
 
 /** One row per text: a grey dot followed by the text. */

@@ -15,7 +15,7 @@ import { addHook } from "../hooks";
 import { isBackKey } from "../modal";
 import { type Plain, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
-import { oneTimer } from "../timer";
+import { oneTimer } from "../timers";
 
 const VALIDATE_ACTION = "/cashier/cardValidate";
 const ACCEPTED = "0001";

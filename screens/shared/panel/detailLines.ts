@@ -2,10 +2,9 @@
  * The detail lines of the confirmation panels: key in grey on the left,
  * value on the right, both one line; a discount draws both in its colour.
  */
-import { label, make } from "../dom";
+import { label, make, windowWidth } from "../dom";
 import { readFlag, readList, readRecord, readText } from "../read";
 import { widthEstimate } from "../width";
-import { windowWidth } from "./layout";
 
 export interface DetailLine {
   key: string;

@@ -4,7 +4,7 @@
  * part. Each panel's markup holds `iLine`, `totalCostBox` (with
  * `totalCostImg` and `totalCost`) and `scrollableBox`.
  */
-import { make } from "../dom";
+import { make, windowWidth } from "../dom";
 import { readText } from "../read";
 
 /** Room the payment row takes below the scrolling part, in points. */
@@ -20,10 +20,6 @@ const APP_LOGO = "tovana_dov_i_logo";
 
 export function element(id: string): HostElement {
   return qel.fn.getById(id) as HostElement;
-}
-
-export function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
 }
 
 /** The app logo the bar shows in its middle. */

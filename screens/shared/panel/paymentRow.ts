@@ -4,11 +4,11 @@
  * tap asks the server for the channel list once; the spinner stands in for
  * the arrow until the engine reports the end of the request.
  */
-import { fixSize, image, label, make } from "../dom";
+import { fixSize, image, label, make, windowWidth } from "../dom";
 import { isRecord, readFlag, readText } from "../read";
 import { guarded } from "../start";
 import { charWidth, widthEstimate } from "../width";
-import { element, windowWidth } from "./layout";
+import { element } from "./layout";
 
 export interface PaymentRowData {
   /** Name of the chosen means of payment; no row when empty. */

@@ -3,7 +3,7 @@
  * picture `pwdLoadGif` and the text `loadTxt`, shown in place of the field
  * box `pwdBox` while a password is checked.
  */
-import { byId, isShown, setShown } from "../dom";
+import { byId, setShown } from "../dom";
 
 const LOADING_PICTURE = "tovana_dov_loading_blue";
 const SUCCESS_PICTURE = "tovana_dov_success_blue";
@@ -34,8 +34,4 @@ export function hideBusy(): void {
   byId("pwdLoadGif").src = "";
   setShown(byId("pwdLoad"), false);
   setShown(byId("pwdBox"), true);
-}
-
-export function isBusy(): boolean {
-  return isShown(byId("pwdLoad"));
 }

@@ -6,7 +6,7 @@
  */
 
 import { OneSubmit } from "../cards/request";
-import { byId, make } from "../dom";
+import { byId, make, windowWidth } from "../dom";
 import { addHook } from "../hooks";
 import { isBackKey } from "../modal";
 import { type Plain, readList, readRecord, readText } from "../read";
@@ -89,7 +89,7 @@ export function regionPicker(variant: PickerVariant) {
     box.style.height = height + "px";
     const name = make("label", "qel-cell-m-text qel-ellipsis", box);
     name.innerText = variant.rowText(entry);
-    name.style.maxWidth = window.innerWidth - TEXT_MARGIN + "px";
+    name.style.maxWidth = windowWidth() - TEXT_MARGIN + "px";
     box.setAttribute("accessibilityTraits", "Button");
     box.onclick = guarded("choose", () => choose(entry));
     return box;

@@ -12,10 +12,6 @@ export function markFullScreen(): void {
   if (qel.isAndroid) make("nav", "qel-hidden", document.body);
 }
 
-export function windowWidth(): number {
-  return Number(window.innerWidth) || 0;
-}
-
 /** The row arrow at the end of a tappable row. */
 export function rowArrow(parent: HostElement): HostElement {
   return image(qel.res.arrowRight, "qel-cell-r-img qel-margin-l-xs", parent);

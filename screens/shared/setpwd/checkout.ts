@@ -6,8 +6,9 @@
  * answers; no password rule is the screen's own.
  */
 import { confirmed } from "../dialogs";
-import { byId, isShown, setShown } from "../dom";
+import { byId, isShown, setShown, windowHeight } from "../dom";
 import { spm } from "../library";
+import { backKeyHandler } from "../modal";
 import { ENCRYPT_TYPE, SIX_DIGITS } from "../pwd/entry";
 import { type Plain, readText } from "../read";
 import { serverRecord } from "../serverData";
@@ -19,7 +20,6 @@ const ERROR_COLOUR = "#f4333c";
 const LABEL_ENABLED = "#fff";
 const LABEL_DISABLED = "#C5E4FA";
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
-const BACK_KEY = 4;
 
 export interface SetPwdActions {
   /** Checks the first entry. */
@@ -95,7 +95,7 @@ export function checkoutSetPwd(variant: SetPwdVariant) {
       showFirstTexts();
       if (variant.bodyHeight !== "natural") {
         const full = variant.bodyHeight === "body" || qel.isIOS;
-        document.body.style.height = full ? qel.specs.bodyHeight : Number(window.innerHeight) || 0;
+        document.body.style.height = full ? qel.specs.bodyHeight : windowHeight();
       }
       first().focus();
     });
@@ -257,9 +257,7 @@ export function checkoutSetPwd(variant: SetPwdVariant) {
 
   const back = guarded("onBack", onBack);
 
-  const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-    if (event && Number(event.which) === BACK_KEY) onBack();
-  });
+  const onKeyDown = backKeyHandler(() => onBack());
 
   return { init, onSpwdInput, onRepeatInput, onNext, onProtocol, onBack: back, onKeyDown };
 }

@@ -149,14 +149,19 @@ describe.each(PLATFORMS)("setting the payment password at the checkout on %s", (
     expect(sent(screen)).toEqual([request("/complete/spwd", entry(FIRST)), request("/complete/savespwd", entry(SECOND, true))]);
   });
 
-  it("sends nothing for a type it has no actions for, and reports it", () => {
-    const screen = open(TPL, "unknown-type", platform).type("spwd", FIRST);
-    expect(sent(screen)).toEqual([]);
-    expect(screen.logs()).toEqual([
-      { error: { code: "set-pwd", desc: expect.stringMatching(/^no password actions for setSpwdType upgrade\|/) } },
-    ]);
-    expect(screen.exceptions()).toEqual([]);
-  });
+  // A type named like a member every object inherits is as unknown as any other.
+  it.each(["upgrade", "constructor", "toString", "__proto__"])(
+    "sends nothing for the type %s it has no actions for, and reports it",
+    (type) => {
+      const rpcData = { ...(loadFixture(TPL, "unknown-type").rpcData as object), setSpwdType: type };
+      const screen = openScreen({ tplId: TPL, platform, locale: "en_US", rpcData }).type("spwd", FIRST);
+      expect(sent(screen)).toEqual([]);
+      expect(screen.logs()).toEqual([
+        { error: { code: "set-pwd", desc: expect.stringMatching(new RegExp(`^no password actions for setSpwdType ${type}\\|`)) } },
+      ]);
+      expect(screen.exceptions()).toEqual([]);
+    },
+  );
 });
 
 describe.each(PLATFORMS)("setting the payment password while binding a card on %s", (platform) => {

@@ -8,6 +8,7 @@ import { confirmed } from "../dialogs";
 import { byId } from "../dom";
 import { addHook } from "../hooks";
 import { placeBar, spm } from "../library";
+import { backKeyHandler } from "../modal";
 import { type Plain, readRecord, readText } from "../read";
 import { serverRecord } from "../serverData";
 import { guarded, guardedStart } from "../start";
@@ -22,7 +23,6 @@ const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
 const CODE_COLOUR = "#000000";
 /** The code the server did not take stays in the field, in red, for editing. */
 const REJECTED_COLOUR = "#ff0000";
-const BACK_KEY = 4;
 /** Fields the safe-protection screens copy from the server data into the security-core parameters. */
 const SECURITY_CORE_COPY = ["sms_template", "local", "resend_url"];
 
@@ -207,9 +207,7 @@ export function checkoutSms(variant: CheckoutSmsVariant) {
     );
   });
 
-  const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {
-    if (event && Number(event.which) === BACK_KEY) onBack();
-  });
+  const onKeyDown = backKeyHandler(() => onBack());
 
   addHook("onDestroy", () => countdown.stop());
 

@@ -294,28 +294,30 @@ describe("the checkout SMS screens' differences", () => {
     },
   );
 
-  it.each(["QUICKPAY@cashier-safeprotect-sms", "QUICKPAY@cashier-safeprotect-sms-flex"])(
-    "%s reads its server data given as text",
-    (tplId) => {
-      const screen = open({ ...CASES[2], tplId, fixture: "as-text" }, "iOS").type("pwd", "7");
-      expect(screen.getElementById("mainTitle")?.innerText).toContain("137****0093");
-      screen.tap("submit");
-      expect(requests(screen)).toEqual([
-        {
-          action: {
-            name: "/securitycore/sms/verify",
-            host: "",
-            https: false,
-            namespace: "com.tovana.securitycore",
-            ...SECURITY_CORE_API,
-            loadtxt: "",
-            params: { uri: "/securitycore/sms/verify" },
-          },
-          param: { smsCode: "7" },
+  it.each([
+    ["QUICKPAY@cashier-safeprotect-sms", "iOS"],
+    ["QUICKPAY@cashier-safeprotect-sms", "android"],
+    ["QUICKPAY@cashier-safeprotect-sms-flex", "iOS"],
+    ["QUICKPAY@cashier-safeprotect-sms-flex", "android"],
+  ] as const)("%s reads its server data given as text on %s", (tplId, platform) => {
+    const screen = open({ ...CASES[2], tplId, fixture: "as-text" }, platform).type("pwd", "7");
+    expect(screen.getElementById("mainTitle")?.innerText).toContain("137****0093");
+    screen.tap("submit");
+    expect(requests(screen)).toEqual([
+      {
+        action: {
+          name: "/securitycore/sms/verify",
+          host: "",
+          https: false,
+          namespace: "com.tovana.securitycore",
+          ...SECURITY_CORE_API,
+          loadtxt: "",
+          params: { uri: "/securitycore/sms/verify" },
         },
-      ]);
-    },
-  );
+        param: { smsCode: "7" },
+      },
+    ]);
+  });
 
   it.each([
     [
@@ -324,17 +326,19 @@ describe("the checkout SMS screens' differences", () => {
       [{ error: { code: "rpcData", desc: expect.stringMatching(/^server data text is not a record\|/) } }],
     ],
     ["a list as text", "[1,2]", [{ error: { code: "rpcData", desc: expect.stringMatching(/^server data text is not a record\|/) } }]],
-  ])("a safe-protection step given %s reports it and sends no nameless action", (_, rpcData, logs) => {
-    const screen = open({ ...CASES[2], fixture: "as-text" }, "iOS", rpcData).type("pwd", "7");
-    expect(screen.exceptions()).toEqual([]);
-    expect(screen.getElementById("mainTitle")?.innerText).toBe("Please enter SMS Code");
-    screen.tap("submit");
-    screen.advance(60_000).tap("resendBtn");
-    expect(requests(screen)).toEqual([]);
-    expect(screen.logs()).toEqual([
-      ...logs,
-      { error: { code: "security-core", desc: expect.stringMatching(/^submit_params names no service\|/) } },
-      { error: { code: "security-core", desc: expect.stringMatching(/^sendsms_params names no service\|/) } },
-    ]);
+  ])("a safe-protection step given %s reports it and sends no nameless action, on both platforms", (_, rpcData, logs) => {
+    for (const platform of ["iOS", "android"] as const) {
+      const screen = open({ ...CASES[2], fixture: "as-text" }, platform, rpcData).type("pwd", "7");
+      expect(screen.exceptions()).toEqual([]);
+      expect(screen.getElementById("mainTitle")?.innerText).toBe("Please enter SMS Code");
+      screen.tap("submit");
+      screen.advance(60_000).tap("resendBtn");
+      expect(requests(screen)).toEqual([]);
+      expect(screen.logs()).toEqual([
+        ...logs,
+        { error: { code: "security-core", desc: expect.stringMatching(/^submit_params names no service\|/) } },
+        { error: { code: "security-core", desc: expect.stringMatching(/^sendsms_params names no service\|/) } },
+      ]);
+    }
   });
 });

@@ -5,7 +5,7 @@
  * when the screen ends. Each tick shows the counter and counts down; the tick
  * that finds it at 0 makes resend ready.
  */
-import { oneTimer } from "../timer";
+import { oneTimer } from "../timers";
 
 /** ms between ticks. */
 export const TICK = 1000;

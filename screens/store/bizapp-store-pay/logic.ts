@@ -6,13 +6,12 @@
  * The page state lives in one view-model; its watchers update the elements.
  */
 import type { ViewModel as ViewModelType } from "../../../library/viewmodel/viewModel";
+import { windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
-import { type Plain, readFlag, readRecord, readText } from "../../shared/read";
+import { ownEntry, type Plain, readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { PageData, QrCodeRequest } from "../bizUtil";
 import { compareAmounts, formatTwoDecimals, isPositiveAmount, readLimit } from "../decimal";
-
-declare const event: HostEvent | undefined;
 
 const LOG_CODE = "QRS";
 const SPM_PAGE_ID = "a87.b3804";
@@ -327,7 +326,7 @@ function setAvatar(img: HostElement): void {
 
 function fillPayee(): void {
   const name = element("nameLabel");
-  name.style.maxWidth = Math.max(0, (Number(window.innerWidth) || 0) - NAME_MARGIN);
+  name.style.maxWidth = Math.max(0, windowWidth() - NAME_MARGIN);
   name.innerText = displayName();
   setAvatar(element("avatar"));
 }
@@ -348,7 +347,7 @@ function onViewDidAppear(): void {
 // ── amount, note and buttons ─────────────────────────────────────────────
 
 function textSizeThreshold(): number {
-  return Math.floor(((Number(window.innerWidth) || 0) - 60) / 34);
+  return Math.floor((windowWidth() - 60) / 34);
 }
 
 export const onAmountInput = guarded("onAmountInput", () => {
@@ -446,7 +445,7 @@ export const onClickQRSubmit = guarded("onClickQRSubmit", () => {
 function renderShopLabelDiv(): void {
   if (!page.shopLabels) return;
   const box = element("shopLabelsBox");
-  const lineWidth = Math.max(0, (Number(window.innerWidth) || 0) - LABEL_LINE_MARGIN);
+  const lineWidth = Math.max(0, windowWidth() - LABEL_LINE_MARGIN);
   const texts = page.shopLabels.split("|");
   let row: HostElement | null = null;
   let left = 0;
@@ -567,7 +566,7 @@ function countFinalResult(): void {
 
 function onPayResult(tradeNo: string, result: Plain): void {
   const code = readText(result.resultCode);
-  const outcome = PAY_OUTCOMES[code];
+  const outcome = ownEntry(PAY_OUTCOMES, code);
   if (outcome === "paid") {
     count("result-succ-" + code);
     countFinalResult();
@@ -653,7 +652,7 @@ function showQrPage(request: QrCodeRequest): void {
 
 /** Slides the page in from the right edge of the window. */
 function slideIn(target: HostElement): void {
-  const width = Number(window.innerWidth) || UNKNOWN_WINDOW_WIDTH;
+  const width = windowWidth() || UNKNOWN_WINDOW_WIDTH;
   target.style.transition = "transform " + SLIDE_TIME + "ms";
   target.style.transform = "translateX(" + width + "px)";
   later(0, "slideIn", () => {

@@ -1,0 +1,160 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { BuildError } from "./errors";
+import type { MarkupElement, MarkupNode } from "./markup";
+import { readScreen } from "./templates";
+
+const made: string[] = [];
+afterAll(() => {
+  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const SCREEN = "screens/quickpay/demo-flex";
+
+/** A page with its head, and a panel family built on it. */
+const PAGE = `<html>
+  <head>
+    <meta type="i18n" src="t.i18n" />
+    <slot name="head"></slot>
+    <script src="./logic.ts"></script>
+  </head>
+  <body css="\${body-css=page}" onload="init()" onkeydown="\${keys=onKeyDown(event)}">
+    <slot></slot>
+  </body>
+</html>`;
+
+const PANEL = `<html extends="../page.html" body-css="\${body-css=panel}">
+  <slot slot="head" name="styles"></slot>
+  <label id="title">\${title}</label>
+  <input id="field" placeholder="\${hint}" maxlength="\${length=}" />
+  <slot name="extra"><label id="standIn">{{none}}</label></slot>
+  <div id="foot"><slot></slot></div>
+</html>`;
+
+function project(screen: string, families: Record<string, string> = {}): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "family-"));
+  made.push(root);
+  const files: Record<string, string> = { "screens/shared/page.html": PAGE, "screens/shared/panel/panel.html": PANEL, ...families };
+  files[`${SCREEN}/screen.html`] = screen;
+  for (const [file, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), text);
+  }
+  return root;
+}
+
+/** The tree as compact markup: what the record will hold, and from which file each screen-given element came. */
+function written(node: MarkupNode): string {
+  if (node.kind === "text") return node.text;
+  const attrs = node.attrs.map(([name, value]) => ` ${name}="${value}"`).join("");
+  const from = node.file ? `@${path.basename(path.dirname(node.file))}` : "";
+  return `<${node.tag}${attrs}${from}>${node.children.map(written).join("")}</${node.tag}>`;
+}
+
+function built(screen: string): { markup: MarkupElement; markupFile: string } {
+  const root = project(screen);
+  return readScreen(root, path.join(root, SCREEN));
+}
+
+function failure(screen: string, families?: Record<string, string>): BuildError {
+  const root = project(screen, families);
+  try {
+    readScreen(root, path.join(root, SCREEN));
+  } catch (error) {
+    if (error instanceof BuildError) return error;
+    throw error;
+  }
+  throw new Error("the screen was read");
+}
+
+describe("family markups", () => {
+  it("puts a screen's values and elements into the family it extends, through the family's own family", () => {
+    const { markup, markupFile } =
+      built(`<html extends="../../shared/panel/panel.html" tpl-version="1.0.0" title="{{hello}}" hint="code" length="6">
+  <style slot="styles" src="./style.css"></style>
+  <label slot="extra" id="more">{{more}}</label>
+  <button id="ok" onclick="onOk()"></button>
+</html>`);
+    expect(markupFile).toBe("screens/shared/page.html");
+    expect(written(markup)).toBe(
+      '<html tpl-version="1.0.0">' +
+        '<head><meta type="i18n" src="t.i18n"></meta><style src="./style.css"@demo-flex></style><script src="./logic.ts"></script></head>' +
+        '<body css="panel" onload="init()" onkeydown="onKeyDown(event)">' +
+        '<label id="title"@panel>{{hello}}</label><input id="field" placeholder="code" maxlength="6"@panel></input>' +
+        '<label id="more"@demo-flex>{{more}}</label>' +
+        '<div id="foot"@panel><button id="ok" onclick="onOk()"@demo-flex></button></div>' +
+        "</body></html>",
+    );
+  });
+
+  it("keeps the family's stand-ins: default values, a slot's own elements, an empty value leaving its attribute out", () => {
+    const { markup } = built(`<html extends="../../shared/panel/panel.html" tpl-version="1.0.0" title="T" hint="H" />`);
+    expect(written(markup)).toBe(
+      '<html tpl-version="1.0.0">' +
+        '<head><meta type="i18n" src="t.i18n"></meta><script src="./logic.ts"></script></head>' +
+        '<body css="panel" onload="init()" onkeydown="onKeyDown(event)">' +
+        '<label id="title"@panel>T</label><input id="field" placeholder="H"@panel></input>' +
+        '<label id="standIn"@panel>{{none}}</label><div id="foot"@panel></div>' +
+        "</body></html>",
+    );
+  });
+
+  it("empties a slot a screen names with an empty <slot>", () => {
+    const { markup } = built(`<html extends="../../shared/panel/panel.html" tpl-version="1.0.0" title="T" hint="H">
+  <slot name="extra"></slot>
+</html>`);
+    expect(written(markup)).not.toContain("standIn");
+  });
+
+  it.each([
+    [
+      "a value the family does not take",
+      '<html extends="../../shared/panel/panel.html" tpl-version="1" title="T" hint="H" colour="red" />',
+      1,
+      /colour="red" is no value/,
+    ],
+    [
+      "a value the family needs and the screen lacks",
+      '<html extends="../../shared/panel/panel.html" tpl-version="1" title="T" />',
+      1,
+      /takes a value hint \(screens\/shared\/panel\/panel.html:4\)/,
+    ],
+    [
+      "an element for a slot the family lacks",
+      '<html extends="../../shared/panel/panel.html" tpl-version="1" title="T" hint="H">\n  <label slot="side"></label>\n</html>',
+      2,
+      /has no slot "side"/,
+    ],
+    [
+      "text beside the screen's elements",
+      '<html extends="../../shared/page.html" tpl-version="1">loose</html>',
+      1,
+      /text outside an element/,
+    ],
+    [
+      "a slot in a screen that extends nothing",
+      '<html tpl-version="1">\n  <head></head>\n  <body><slot name="x"></slot></body>\n</html>',
+      3,
+      /belongs to a family markup/,
+    ],
+  ])("refuses %s, naming the screen's file", (_, screen, line, reason) => {
+    const error = failure(screen);
+    expect(error.file).toBe(`${SCREEN}/screen.html`);
+    expect(error.line).toBe(line);
+    expect(error.reason).toMatch(reason);
+  });
+
+  it("refuses a screen's elements when the family has no unnamed slot, and families that extend each other in a loop", () => {
+    const noDefault = failure('<html extends="../../shared/bare.html" tpl-version="1">\n  <label></label>\n</html>', {
+      "screens/shared/bare.html": "<html><head></head><body></body></html>",
+    });
+    expect(noDefault.reason).toMatch(/no slot for elements without slot=/);
+    const loop = failure('<html extends="../../shared/a.html" tpl-version="1" />', {
+      "screens/shared/a.html": '<html extends="b.html" />',
+      "screens/shared/b.html": '<html extends="a.html" />',
+    });
+    expect(loop.reason).toMatch(/extend each other more than/);
+  });
+});
