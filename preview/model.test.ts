@@ -146,7 +146,7 @@ describe("copy as road step", () => {
 
 describe("the gallery's state in the address", () => {
   it("round-trips every field and leaves defaults out", () => {
-    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1");
+    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&a11y=1");
     expect(state).toEqual({
       tpl: "QUICKPAY@a",
       fixture: "f",
@@ -155,6 +155,7 @@ describe("the gallery's state in the address", () => {
       locale: "en_US",
       clock: "manual",
       online: true,
+      a11y: true,
     });
     expect(parseState(formatState(state))).toEqual(state);
     expect(formatState(parseState(""))).toBe("");

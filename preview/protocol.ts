@@ -87,6 +87,13 @@ export type PageMessage = (
   | { kind: "pageFunction"; name: string; args: unknown[] }
 ) & { seq?: number };
 
+/** What a screen reader meets on the screen: each tappable element's spoken name and role, and the accessibility findings. */
+export interface A11yView {
+  marks: Array<{ key: number; name: string; role: string }>;
+  /** `accepted`: the reason of the check's exception that accepts the finding. */
+  findings: Array<{ rule: string; element: string; detail: string; accepted?: string }>;
+}
+
 export interface ScreenView {
   tree: NodeSnapshot;
   /** The sequence number of the last message the worker handled: typing sent after it is still in flight. */
@@ -98,6 +105,7 @@ export interface ScreenView {
   timers: string[];
   leftBy?: string;
   destroyed: boolean;
+  a11y: A11yView;
 }
 
 export type WorkerMessage =

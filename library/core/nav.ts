@@ -35,20 +35,16 @@ const HALF_CLOSE_NAME = "tovana_dov_close";
 const BUTTON_TRAIT = "Button";
 const HEADER_TRAIT = "Header";
 
-/** What a screen reader says for the bars' pictures, by the end of their names: longer names first. */
+/** What a screen reader says for the bars' pictures, by the end of their names ("_nav" variants alike): longer names first. */
 const IMAGE_NAMES: Array<[string, string]> = [
   ["tovana_dov_back_close", "{{exit}}"],
   ["tovana_dov_back_white", "{{return}}"],
-  ["tovana_dov_back_nav", "{{return}}"],
   ["tovana_dov_back", "{{return}}"],
   ["tovana_dov_arrow_left", "{{return}}"],
   ["tovana_dov_close", "{{exit}}"],
   ["tovana_dov_help_icon_white", "{{a11y_help}}"],
-  ["tovana_dov_help_nav", "{{a11y_help}}"],
   ["tovana_dov_help", "{{a11y_help}}"],
-  ["tovana_dov_mini_three_point_nav", "{{a11y_more}}"],
   ["tovana_dov_mini_three_point", "{{a11y_more}}"],
-  ["tovana_dov_refresh_nav", "{{a11y_refresh}}"],
   ["tovana_dov_refresh", "{{a11y_refresh}}"],
 ];
 
@@ -75,7 +71,9 @@ export function isBackArrow(image: unknown): boolean {
 
 /** The spoken name of a bar picture the library knows, or nothing for a screen's own picture. */
 export function imageName(image: unknown): string | undefined {
-  for (const [name, spoken] of IMAGE_NAMES) if (endsWithName(image, [name])) return spoken;
+  if (typeof image !== "string") return undefined;
+  const plain = endsWithName(image, [NAV_VARIANT_SUFFIX]) ? image.slice(0, image.length - NAV_VARIANT_SUFFIX.length) : image;
+  for (const [name, spoken] of IMAGE_NAMES) if (endsWithName(plain, [name])) return spoken;
   return undefined;
 }
 

@@ -11,7 +11,9 @@ import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
 import type { DialogKind, HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
-import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
+import { acceptedBy, EXCEPTIONS } from "../../tools/a11y/exceptions";
+import { TreeView } from "../../tools/a11y/rules";
+import type { A11yView, ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
 import { ElementKeys, pressTarget } from "./snapshot";
 
 // The screen's scope replaces `setTimeout`, `console` and friends on this global: keep the worker's own.
@@ -125,6 +127,19 @@ function requestOf(records: HostEntry[], to: WaitingCall["to"], name: string): P
   return {};
 }
 
+/** The accessibility check's rules over the tree as it stands. */
+function a11yView(current: Screen): A11yView {
+  const tree = new TreeView(current);
+  return {
+    marks: tree.tappables().map(({ element, name, role }) => ({ key: keys.keyOf(element), name, role })),
+    findings: tree.findings().map((finding) => {
+      const { rule, element, detail } = finding;
+      const accepted = acceptedBy(EXCEPTIONS, current.template.tplId, finding)?.reason;
+      return accepted ? { rule, element, detail, accepted } : { rule, element, detail };
+    }),
+  };
+}
+
 function flush(): void {
   if (!screen) return;
   if (dirty) {
@@ -138,6 +153,7 @@ function flush(): void {
       timers: screen.pendingTimers(),
       leftBy: screen.leftBy,
       destroyed: screen.destroyed,
+      a11y: a11yView(screen),
     };
     host.post({ kind: "view", view });
   }
