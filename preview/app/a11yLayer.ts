@@ -34,9 +34,14 @@ export function drawSpokenNames(layer: HTMLElement, screen: ParentNode, view: A1
   layer.replaceChildren(...tags);
 }
 
-/** The screen's findings as a list, one line each; a line of its own when there are none. */
+/** The screen's findings as a list, one line each; a line of its own when there are none; nothing while the switch is off. */
 export function drawFindings(list: HTMLElement, view: A11yView | undefined): void {
-  const findings = view ? view.findings : [];
+  if (!view) {
+    delete list.dataset.signature;
+    list.replaceChildren();
+    return;
+  }
+  const findings = view.findings;
   const signature = JSON.stringify(findings);
   if (list.dataset.signature === signature) return;
   list.dataset.signature = signature;

@@ -14,7 +14,7 @@ export type JournalEntry =
 
 /** Messages that belong to the moment (the clock mode is in the state already) stay out. */
 export function journaled(message: PageMessage): boolean {
-  return message.kind !== "open" && message.kind !== "clock";
+  return message.kind !== "open" && message.kind !== "clock" && message.kind !== "a11y";
 }
 
 export function encodeJournal(entries: JournalEntry[]): string {

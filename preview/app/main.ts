@@ -121,7 +121,9 @@ class PreviewApp {
       locale: this.state.locale,
       window: frame.window,
       clock: this.state.clock,
+      a11y: this.state.a11y,
     };
+    this.openBase = base;
     const play = new Play(
       base,
       {
@@ -239,6 +241,9 @@ class PreviewApp {
   /** The session whose tree the renderer holds. */
   private drawn?: unknown;
 
+  /** What every screen of the current play opens with; the screen-reader switch changes it for the screens to come. */
+  private openBase?: { a11y: boolean };
+
   /** The last view drawn, to draw the spoken names again when they are switched on. */
   private lastView?: ScreenView;
 
@@ -324,8 +329,10 @@ class PreviewApp {
       },
       a11y: (shown) => {
         this.state.a11y = shown;
+        if (this.openBase) this.openBase.a11y = shown;
         history.replaceState(null, "", formatState(this.state) || location.pathname);
         this.drawAccessibility();
+        this.send({ kind: "a11y", shown });
       },
       reopen: () => {
         this.state.journal = undefined;
