@@ -51,12 +51,14 @@ export function compare(current: Figure[], previous: Figure[] = []): Comparison 
 // ── budgets ───────────────────────────────────────────────────────────
 
 export interface Budgets {
-  /** Shipped gzip bytes per module file; "default" for a module without its own line. */
-  modules: Record<string, { gzip?: number }>;
+  /** Shipped bytes per module file, each compressed alone; "default" for a module without its own line. */
+  modules: Record<string, { gzip?: number; brotli?: number }>;
   /** Per template; "default" for a template without its own line. */
-  templates: Record<string, { gzip?: number; startRatio?: number; hostCallsAtStart?: number }>;
-  /** Shipped gzip bytes of every file a road downloads. */
-  roads: Record<string, { gzip?: number }>;
+  templates: Record<string, { gzip?: number; brotli?: number; startRatio?: number; hostCallsAtStart?: number }>;
+  /** Shipped bytes of every file a road downloads, each once and compressed alone. */
+  roads: Record<string, { gzip?: number; brotli?: number }>;
+  /** Every file of the bundle, each compressed alone. */
+  bundle?: { gzip?: number; brotli?: number };
   startRatio: { median?: number; worst?: number };
   hostCallsAtStart: { worst?: number };
   memory: { oneScreen?: number; growthAfter100?: number };

@@ -3,6 +3,7 @@ import type { Platform } from "../host/core/screen";
 import type { BuildTimes } from "./buildTimes";
 import { type Budgets, budgetLine, type ComparedFigure, type Comparison, type Figure, type Unit } from "./figures";
 import type { MemoryFigures } from "./memory";
+import type { RoadDownload } from "./sizeBudgets";
 import type { FileSizes, Sizes } from "./sizes";
 import { ROUNDS, type StartCost, type Traffic } from "./start";
 import { median, type Spread } from "./timing";
@@ -37,6 +38,10 @@ export interface Measurements {
   modules: FileSizes[];
   resources: FileSizes[];
   roads: RoadEntry[];
+  /** Shipped sizes (gzip, brotli) of every module, template, road and the whole bundle, with their budgets. */
+  sizeFigures?: Figure[];
+  /** Each road's download step by step: what each screen fetches that no earlier screen brought. */
+  roadDownloads?: RoadDownload[];
   /** The core module's sources by the bytes they put into it, largest first. */
   sizeMap: SizeMapEntry[];
   /** Bytes an empty script scope of the stand-in keeps. */
@@ -117,6 +122,9 @@ export function toFigures(m: Measurements, summary: Summary, budgets: Budgets): 
     add(`memory.${t.tplId}.growthAfter100`, t.memory.growthAfter100, "B", budgets.memory.growthAfter100);
   }
   for (const road of m.roads) add(`road.${road.name}.gzip`, road.size.gzip, "B", budgetLine(budgets.roads, road.name).gzip);
+  // The rest of the shipped sizes with their budgets (brotli, roads screen by screen, the whole bundle): the figures `npm test` holds.
+  const keys = new Set(figures.map((f) => f.key));
+  for (const f of m.sizeFigures || []) if (!keys.has(f.key)) figures.push(f);
   add("build.full", m.build.full.median, "ms");
   add("build.rebuild", m.build.rebuild.median, "ms");
   return figures;
@@ -193,6 +201,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
     table(
       ["Figure", "Value", "Budget", "Previous", "Change"],
       [
+        compared(figure("bundle.brotli"), "the whole bundle, every file brotli alone"),
         compared(figure("summary.qelMinGzip"), "`qel` module, min+gzip"),
         compared(figure("summary.templateGzipLargest"), `largest template record, gzip (${s.templateGzipLargest.tplId})`),
         compared(figure("summary.templateGzipMedian"), "median template record, gzip"),
@@ -256,20 +265,20 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
     "",
   );
 
-  const sizeRow = (name: string, size: Sizes, gzipCell: string) => [
+  const sizeRow = (name: string, size: Sizes, gzipCell: string, brotliCell = bytes(size.brotli)) => [
     name,
     bytes(size.raw),
     gzipCell,
-    bytes(size.brotli),
+    brotliCell,
     bytes(size.min),
     bytes(size.minGzip),
   ];
-  const sizeHeader = (first: string) => [first, "Raw", "Gzip / budget", "Brotli", "Min", "Min+gzip"];
+  const sizeHeader = (first: string) => [first, "Raw", "Gzip / budget", "Brotli / budget", "Min", "Min+gzip"];
   out.push("## Sizes", "", "### Modules", "");
   out.push(
     table(
       sizeHeader("Module"),
-      report.modules.map((m) => sizeRow(m.name, m, cell(`module.${m.name}.gzip`))),
+      report.modules.map((m) => sizeRow(m.name, m, cell(`module.${m.name}.gzip`), cell(`module.${m.name}.brotli`))),
     ),
     "",
   );
@@ -277,7 +286,7 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
   out.push(
     table(
       sizeHeader("Template"),
-      report.templates.map((t) => sizeRow(t.tplId, t.size, cell(`template.${t.tplId}.gzip`))),
+      report.templates.map((t) => sizeRow(t.tplId, t.size, cell(`template.${t.tplId}.gzip`), cell(`template.${t.tplId}.brotli`))),
     ),
     "",
   );
@@ -290,19 +299,33 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
     "",
   );
   out.push("### Payment roads", "");
-  out.push("Every file a payer downloads on the road (base locale, iOS), each once; roads are listed in bench/roads.ts.", "");
+  out.push(
+    "Every file a payer downloads on the road (base locale, iOS), each compressed alone: fetched counts a file once, as a phone keeps what an earlier screen of the road brought; every screen counts each screen's files as if nothing were kept. Roads are listed in bench/roads.ts.",
+    "",
+  );
   out.push(
     table(
-      ["Road", "Screens", "Files", "Raw", "Gzip / budget", "Brotli", "Min+gzip"],
+      ["Road", "Screens", "Files", "Raw", "Gzip / budget", "Brotli fetched / budget", "Brotli every screen", "Min+gzip"],
       report.roads.map((r) => [
         `${r.name}: ${r.description}`,
         r.screens.join(", "),
         String(r.files.length),
         bytes(r.size.raw),
         cell(`road.${r.name}.gzip`),
-        bytes(r.size.brotli),
+        cell(`road.${r.name}.brotli`),
+        cell(`road.${r.name}.everyScreen.brotli`),
         bytes(r.size.minGzip),
       ]),
+    ),
+    "",
+  );
+  out.push("Step by step, what each screen of a road fetches that no earlier screen brought (brotli):", "");
+  out.push(
+    table(
+      ["Road", "Screen", "Files it loads", "Of them fetched", "Fetched brotli"],
+      (report.roadDownloads || []).flatMap((r) =>
+        r.steps.map((step) => [r.name, step.tplId, String(step.files.length), step.fetched.join(", "), bytes(step.fetchedSize.brotli)]),
+      ),
     ),
     "",
   );

@@ -3,10 +3,11 @@
  * template its manifest lists and writes reports/bench/report.json and
  * report.md, compared with the report of the last commit.
  *
- *   npm run bench -- [--quick] [--strict]
+ *   npm run bench -- [--quick] [--strict] [--write]
  *
  * --quick  shorter timing, for a look while working (the committed report is a full run)
  * --strict exit 1 when a figure is over its budget
+ * --write  write the tracked report (reports/bench/); without it the report goes to reports/bench/tmp/
  */
 import { execFileSync } from "node:child_process";
 import fs from "node:fs";
@@ -21,14 +22,14 @@ import { type Budgets, compare, type Figure } from "./figures";
 import { measureMemory } from "./memory";
 import { type BenchReport, CORE_MODULE, type Measurements, renderMarkdown, type SizeMapEntry, summarise, toFigures } from "./report";
 import { ROADS, roadFiles } from "./roads";
+import { readBudgets, sizeFigures } from "./sizeBudgets";
 import { moduleSizes, resourceSizes, type Sizes, sumSizes, templateSizes } from "./sizes";
 import { measureStarts, measureTraffic, startOptions, TRAFFIC_PLATFORMS } from "./start";
 import { round, type TimingOptions } from "./timing";
 
-const REPORT_DIR = path.join(ROOT, "reports", "bench");
-const REPORT_JSON = path.join(REPORT_DIR, "report.json");
-const REPORT_MD = path.join(REPORT_DIR, "report.md");
-const BUDGETS_FILE = path.join(import.meta.dirname, "budgets.json");
+const TRACKED_DIR = path.join(ROOT, "reports", "bench");
+/** The committed report, compared against; rewritten only with --write. */
+const TRACKED_JSON = path.join(TRACKED_DIR, "report.json");
 
 /** Per timed task, in ms: long enough for a stable median of a start that takes about a millisecond. */
 const FULL_TIMING: TimingOptions = { time: 400, iterations: 50, warmupTime: 100 };
@@ -36,8 +37,11 @@ const QUICK_TIMING: TimingOptions = { time: 50, iterations: 10, warmupTime: 20 }
 
 const args = process.argv.slice(2);
 const timing = args.includes("--quick") ? QUICK_TIMING : FULL_TIMING;
+const REPORT_DIR = args.includes("--write") ? TRACKED_DIR : path.join(TRACKED_DIR, "tmp");
+const REPORT_JSON = path.join(REPORT_DIR, "report.json");
+const REPORT_MD = path.join(REPORT_DIR, "report.md");
 
-async function measure(): Promise<Measurements> {
+async function measure(budgets: Budgets): Promise<Measurements> {
   const bundle = loadBundle();
   const read = (file: string) => fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, file), "utf8");
   const tplIds = bundle.templateIds();
@@ -52,6 +56,8 @@ async function measure(): Promise<Measurements> {
     const files = roadFiles(bundle, road);
     return { ...road, files, size: sumSizes(files.map((f) => sizeOf.get(f) as Sizes)) };
   });
+
+  const shipped = sizeFigures(bundle, read, budgets);
 
   log("memory (a child process a template)");
   const memory = await measureMemory(DEFAULT_BUNDLE_DIR, tplIds);
@@ -78,6 +84,8 @@ async function measure(): Promise<Measurements> {
     modules,
     resources,
     roads,
+    sizeFigures: shipped.figures,
+    roadDownloads: shipped.roads,
     sizeMap: await coreSizeMap(),
     emptyScope: memory.emptyScope,
     emptyScopeStart: starts.emptyScope,
@@ -103,12 +111,12 @@ async function coreSizeMap(): Promise<SizeMapEntry[]> {
 
 /** The report of the last commit; the file on disk when there is no commit of it (a first run). */
 function previousReport(): BenchReport | undefined {
-  const relative = path.relative(ROOT, REPORT_JSON).split(path.sep).join("/");
+  const relative = path.relative(ROOT, TRACKED_JSON).split(path.sep).join("/");
   try {
     const text = execFileSync("git", ["show", `HEAD:${relative}`], { cwd: ROOT, encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] });
     return JSON.parse(text) as BenchReport;
   } catch {
-    return fs.existsSync(REPORT_JSON) ? (JSON.parse(fs.readFileSync(REPORT_JSON, "utf8")) as BenchReport) : undefined;
+    return fs.existsSync(TRACKED_JSON) ? (JSON.parse(fs.readFileSync(TRACKED_JSON, "utf8")) as BenchReport) : undefined;
   }
 }
 
@@ -117,8 +125,8 @@ function log(step: string): void {
 }
 
 async function main(): Promise<void> {
-  const budgets = JSON.parse(fs.readFileSync(BUDGETS_FILE, "utf8")) as Budgets;
-  const measured = await measure();
+  const budgets = readBudgets();
+  const measured = await measure(budgets);
   const summary = summarise(measured);
   const figures: Figure[] = toFigures(measured, summary, budgets);
   const report: BenchReport = {

@@ -12,6 +12,13 @@ export interface CatalogFixture {
   invoke?: Record<string, Plain>;
 }
 
+/** A host version worth opening the screen at: a side of one of its gates, the newest, none, junk. */
+export interface CatalogHostVersion {
+  /** Absent: the host gives no version. */
+  sdkVersion?: string;
+  label: string;
+}
+
 export interface CatalogTemplate {
   tplId: string;
   /** The screens/ folder the screen sits in ("quickpay", "mobileic", "store"). */
@@ -19,6 +26,8 @@ export interface CatalogTemplate {
   /** Its folder, relative to the repository. */
   dir?: string;
   fixtures: CatalogFixture[];
+  /** The sides of the screen's own gates first, from the last full build's gate table. */
+  hostVersions?: CatalogHostVersion[];
 }
 
 /** A road of roads/, whole, since the page plays it; a road file that cannot be read says why. */

@@ -1,12 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
-import { decodeJournal, encodeJournal, type JournalEntry } from "./app/journal";
+import { decodeJournal, encodeJournal, type JournalEntry, retarget, targetOf } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
 import { describeEntry } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
-import { formatState, parseState } from "./app/state";
-import type { HostEntry, WaitingCall } from "./protocol";
+import { formatState, matchesFilter, parseState, withHost } from "./app/state";
+import { templateCatalog } from "./node/catalog";
+import type { HostEntry, NodeSnapshot, WaitingCall } from "./protocol";
 
 const submit = (name: string): HostEntry => ({ kind: "submit", time: 5, record: { action: { name } } });
 
@@ -130,6 +131,25 @@ describe("copy as road step", () => {
     expect(Object.keys((roadStepOf(entry) as { answers: object }).answers)).toEqual([key]);
   });
 
+  it("while a road plays, gives what the road answered, as the road writes it, not the calls' pageloading replies", () => {
+    const road = {
+      name: "r",
+      description: "",
+      start: { tplId: "QUICKPAY@a" },
+      answers: { "/cashier/pay": { next: { tplId: "QUICKPAY@b", fixture: "paid" }, note: "paid" }, "/sms/resend": [{ reply: [] }] },
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    };
+    const pay: HostEntry = { kind: "asyncSubmit", time: 0, record: { action: { name: "/cashier/pay" } } };
+    const replied: HostEntry[] = [{ kind: "answer", time: 1, to: "asyncSubmit", name: "/cashier/pay", answer: { pageloading: "1" } }];
+    expect(roadStepOf(pay, replied, road)).toEqual({ answers: { "/cashier/pay": road.answers["/cashier/pay"] } });
+    expect(roadStepOf(submit(chain(["loc:continue", "/sms/resend"])), [], road)).toEqual({ answers: { "/sms/resend": [{ reply: [] }] } });
+    expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } }, [], road)).toEqual({
+      invoke: { "rpc:tovana.a.b": { success: true } },
+    });
+    // What the road has no answer for is framed as without a road.
+    expect(roadStepOf(submit("/other"), [], road)).toEqual({ answers: { "/other": { next: { tplId: "", fixture: "" }, note: "" } } });
+  });
+
   it("a gateway call is answered by its operation type", () => {
     expect(roadStepOf({ kind: "invoke", time: 0, name: "rpc", params: { operationType: "tovana.a.b" } })).toEqual({
       invoke: { "rpc:tovana.a.b": {} },
@@ -144,9 +164,23 @@ describe("copy as road step", () => {
   });
 });
 
+describe("the gallery's filter", () => {
+  it.each([
+    ["", "QUICKPAY@cashier-sms-flex", true],
+    ["sms", "QUICKPAY@cashier-sms-flex default", true],
+    ["SMS flex", "QUICKPAY@cashier-sms-flex default", true],
+    ["sms card", "QUICKPAY@cashier-sms-flex default", false],
+    ["expired", "verify-sms-expired-code The code has expired", true],
+  ])("%j in %j: %s", (filter, text, matches) => {
+    expect(matchesFilter(filter, text)).toBe(matches);
+  });
+});
+
 describe("the gallery's state in the address", () => {
   it("round-trips every field and leaves defaults out", () => {
-    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&a11y=1");
+    const state = parseState(
+      "?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&a11y=1&host=10.8.37",
+    );
     expect(state).toEqual({
       tpl: "QUICKPAY@a",
       fixture: "f",
@@ -156,6 +190,7 @@ describe("the gallery's state in the address", () => {
       clock: "manual",
       online: true,
       a11y: true,
+      host: "10.8.37",
     });
     expect(parseState(formatState(state))).toEqual(state);
     expect(formatState(parseState(""))).toBe("");
@@ -164,6 +199,30 @@ describe("the gallery's state in the address", () => {
   it("falls back to the defaults for values it does not know", () => {
     expect(parseState("?platform=symbian&locale=fr_FR&device=1x1")).toMatchObject({ platform: "iOS", locale: "zh_CN", device: "375x667" });
     expect(parseState("?platform=android").device).toBe("360x640");
+  });
+});
+
+describe("the host version the gallery opens a screen at", () => {
+  it.each([
+    [undefined, { sdkVersion: "10.8.39", dovType: "1" }],
+    ["10.8.37", { sdkVersion: "10.8.37", dovType: "1" }],
+    ["absent", { dovType: "1" }],
+    ["10.8.x", { sdkVersion: "10.8.x", dovType: "1" }],
+  ])("%s in the address gives the screen %j", (host, attrs) => {
+    expect(withHost({ sdkVersion: "10.8.39", dovType: "1" }, host)).toEqual(attrs);
+  });
+
+  it("offers the sides of the open screen's gates first, then the newest, none and junk", () => {
+    const [template] = templateCatalog(["QUICKPAY@cashier-error-follow-action-flex"]);
+    expect(template.hostVersions?.map((v) => v.label)).toEqual([
+      "at 10.6.9",
+      "above 10.6.9",
+      "below 10.8.4",
+      "at 10.8.4",
+      "newest",
+      "absent",
+      "unparsable",
+    ]);
   });
 });
 
@@ -202,11 +261,37 @@ describe("the journal in the address", () => {
       { step: 0, time: 120, message: { kind: "input", key: 9, value: "张三 O'Neil;" } },
       { step: 1, time: 130, back: true },
       { step: 0, time: 140, message: { kind: "answer", to: "dialog", name: "confirm", answer: { ok: true } } },
+      { step: 0, time: 150, message: { kind: "input", key: 9, value: "4" }, target: "smsCode" },
     ];
     const text = encodeJournal(entries);
     expect(text).toMatch(/^[A-Za-z0-9_-]+$/);
     expect(decodeJournal(text)).toEqual([{ step: 0, time: 0, message: { kind: "tap", key: 7 } }, ...entries.slice(1)]);
     expect(encodeJournal([])).toBe("");
+  });
+
+  describe("an element found again on a bundle whose keys moved", () => {
+    const node = (key: number, id: string, children: NodeSnapshot[] = []): NodeSnapshot =>
+      ({ key, id, tag: "div", children }) as unknown as NodeSnapshot;
+    const drawn = node(1, "", [node(2, "title"), node(3, "smsCode")]);
+    const typed = { kind: "input" as const, key: 3, value: "48" };
+
+    it("names the element a gesture reached, none for a message without one", () => {
+      expect(targetOf(drawn, typed)).toBe("smsCode");
+      expect(targetOf(drawn, { kind: "tap", key: 1 })).toBeUndefined();
+      expect(targetOf(drawn, { kind: "advance", ms: 1000 })).toBeUndefined();
+    });
+
+    it.each([
+      ["the same key", drawn, typed],
+      ["a moved key", node(1, "", [node(5, "smsCode"), node(3, "other")]), { ...typed, key: 5 }],
+      ["a gone element", node(1, "", [node(3, "other")]), undefined],
+    ])("%s", (_, tree, expected) => {
+      expect(retarget({ step: 0, time: 0, message: typed, target: "smsCode" }, tree)).toEqual(expected);
+    });
+
+    it("sends a message without a target as it was", () => {
+      expect(retarget({ step: 0, time: 0, message: typed }, node(1, ""))).toEqual(typed);
+    });
   });
 
   it.each([["not base64 at all ***"], [btoa("{}")], [btoa('[["x", 0, 0]]')], [""]])("replays nothing from %j", (text) => {

@@ -13,8 +13,10 @@ import { type HostCall, hostCallOf, type RoadStep, StepPlayer } from "../host/co
 import { DEFAULT_BUNDLE_DIR } from "../host/node";
 import { loadRoad, playRoad, roadNames } from "../host/node/roads";
 import { deviceAttrs, findDevice, frameOf } from "./app/devices";
-import type { Catalog } from "./catalog";
+import { encodeJournal } from "./app/journal";
+import type { Catalog, CatalogRoad } from "./catalog";
 import { launchChromium } from "./node/browser";
+import { roadCatalog } from "./node/catalog";
 import { type PreviewServer, startPreview } from "./node/previewServer";
 import type { HostEntry } from "./protocol";
 
@@ -62,6 +64,18 @@ const TEST_PAGES: Record<string, { code: string; body: object[] }> = {
   },
 };
 
+const PAY_ROAD = "pay-with-default-channel";
+const WRONG_ROAD = "preview-test-wrong-step";
+
+/** The paying road with its password step expecting a call the screen does not make. */
+function roadWithAWrongStep(): CatalogRoad {
+  const road = loadRoad(PAY_ROAD);
+  const steps = (road.steps || []).map((step, index) =>
+    index === 2 ? { ...step, sends: [{ submit: { action: { name: "/never" } } }] } : step,
+  );
+  return { ...road, name: WRONG_ROAD, steps };
+}
+
 let server: PreviewServer;
 let browser: Browser;
 let page: Page;
@@ -98,9 +112,10 @@ function bundleWithTestPages(): string {
 
 beforeAll(async () => {
   bundleDir = bundleWithTestPages();
-  server = await startPreview({ port: 0, bundleDir, log: () => {} });
+  server = await startPreview({ port: 0, bundleDir, log: () => {}, roads: () => [...roadCatalog(), roadWithAWrongStep()] });
   browser = await launchChromium();
   page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
+  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   page.setDefaultTimeout(WAIT_MS);
   page.on("console", (message) => {
     if (message.type() === "error") problems.push(`console: ${message.text()}`);
@@ -127,6 +142,7 @@ interface PreviewWindow {
     send(message: unknown): Promise<void>;
     advance(ms: number): Promise<void>;
     settle(): Promise<void>;
+    replayed(): Promise<void>;
     path(): string[];
   };
 }
@@ -148,25 +164,30 @@ async function drawnText(id: string): Promise<string> {
 describe("every template of the bundle in the preview", () => {
   const catalog = (): Promise<Catalog> => page.evaluate(() => fetch("/preview-api/catalog.json").then((r) => r.json() as Promise<Catalog>));
 
-  it.each(PLATFORMS)("opens with its first fixture on %s with no console error and no escaped exception", async (platform) => {
-    const templates = (await catalog()).templates;
-    expect(templates.length).toBeGreaterThan(1);
-    const failures: string[] = [];
-    for (const template of templates) {
-      problems.length = 0;
-      const records = await show({ tpl: template.tplId, platform });
-      const drawn = await page.locator("#screen-host q-body").count();
-      const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
-      const found = [
-        ...problems,
-        ...faults(records).map((r) => JSON.stringify(r)),
-        ...(banner ? [banner] : []),
-        ...(drawn === 1 ? [] : ["nothing drawn"]),
-      ];
-      if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
-    }
-    expect(failures).toEqual([]);
-  });
+  // One browser visit per template: a busy machine needs more than a test's usual time.
+  it.each(PLATFORMS)(
+    "opens with its first fixture on %s with no console error and no escaped exception",
+    async (platform) => {
+      const templates = (await catalog()).templates;
+      expect(templates.length).toBeGreaterThan(1);
+      const failures: string[] = [];
+      for (const template of templates) {
+        problems.length = 0;
+        const records = await show({ tpl: template.tplId, platform });
+        const drawn = await page.locator("#screen-host q-body").count();
+        const banner = await page.locator("#banner").evaluate((el) => (el.hidden ? "" : el.textContent || ""));
+        const found = [
+          ...problems,
+          ...faults(records).map((r) => JSON.stringify(r)),
+          ...(banner ? [banner] : []),
+          ...(drawn === 1 ? [] : ["nothing drawn"]),
+        ];
+        if (found.length > 0) failures.push(`${template.tplId}: ${found.join("; ")}`);
+      }
+      expect(failures).toEqual([]);
+    },
+    180_000,
+  );
 });
 
 describe("roads played step by step in the browser", () => {
@@ -260,6 +281,18 @@ describe("what the page shows", () => {
     expect(await page.locator("#findings .pv-finding:not(.pv-finding-accepted)").allTextContents()).toContain(
       "header screen no shown element with the trait Header",
     );
+  it("opens the screen at the host version the address names, chosen among the screen's gates", async () => {
+    const diagnosed = (records: HostEntry[]) =>
+      records.filter((r) => r.kind === "submit" && JSON.stringify(r.record).includes("loc:diagnose")).length;
+    const tpl = "QUICKPAY@cashier-error-follow-action-flex";
+    const below = await show({ tpl, fixture: "three-buttons", host: "10.8.3" });
+    const offered = await page
+      .locator("select[name=host] option")
+      .evaluateAll((options) => options.map((o) => o.getAttribute("value") || ""));
+    const at = await show({ tpl, fixture: "three-buttons", host: "10.8.4" });
+    expect([diagnosed(below), diagnosed(at)]).toEqual([0, 1]);
+    expect(await page.locator("select[name=host]").inputValue()).toBe("10.8.4");
+    expect(offered.slice(0, 5)).toEqual(["", "10.6.9", "10.6.10", "10.8.3", "10.8.4"]);
   });
 
   it.each(PLATFORMS)("on %s Chinese texts are drawn in the packaged face, whatever fonts the machine has", async (platform) => {
@@ -367,6 +400,105 @@ describe("drawn as the engine lays it out", () => {
   );
 });
 
+describe("the gallery", () => {
+  const visible = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((all) =>
+        all.filter((e) => (e as unknown as { offsetParent: unknown }).offsetParent !== null).map((e) => e.textContent || ""),
+      );
+
+  it("opens, without a choice, on a start page that explains itself above the confirm panel", async () => {
+    await page.goto(server.url);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
+    expect(await page.locator("#intro").isVisible()).toBe(true);
+    expect(await drawnText("confirmLabel")).toBe(loadBaseText("pay_right_now"));
+    expect(await page.locator(".pv-gallery a.pv-current").textContent()).toBe("cashier-default-confirm-flex");
+    await show({ tpl: "QUICKPAY@cashier-sms-flex" });
+    expect(await page.locator("#intro").isVisible()).toBe(false);
+  });
+
+  it("lists screens first, grouped, and the roads below with their descriptions", async () => {
+    const headings = await page.locator(".pv-gallery h2").allTextContents();
+    expect(headings.at(-1)).toBe("roads");
+    expect(headings.slice(0, -1)).toEqual(expect.arrayContaining(["quickpay", "mobileic", "store"]));
+    const road = loadRoad(PAY_ROAD);
+    const item = page.locator(".pv-road-item").filter({ has: page.locator(`a:text-is("${PAY_ROAD}")`) });
+    expect(await item.locator(".pv-road-description").textContent()).toBe(road.description);
+  });
+
+  it.each([
+    ["a template id", "cashier-sms", ["cashier-sms-flex"], []],
+    ["a fixture name", "bank-counter", ["cashier-paycode-result-flex"], ["pay-code-at-bank-counter"]],
+    ["a road name", "expired-code", [], ["verify-sms-expired-code"]],
+  ])("the filter finds %s", async (_, filter, templates, roads) => {
+    await page.locator(".pv-filter-field").fill(filter);
+    expect(await visible(".pv-template .pv-template-name")).toEqual(templates);
+    expect(await visible(".pv-road-item .pv-road")).toEqual(roads);
+    // The filter stays while another screen opens.
+    await show({ tpl: "QUICKPAY@cashier-default-confirm-flex" });
+    expect(await page.locator(".pv-filter-field").inputValue()).toBe(filter);
+    await page.locator(".pv-filter-field").fill("");
+  });
+});
+
+describe("the record pane and the road's bar", () => {
+  const crumbs = () => page.locator("#breadcrumb .pv-crumb").allTextContents();
+
+  it("plays the road's steps one by one and marks the step whose host calls differ from the road's", async () => {
+    await show({ road: WRONG_ROAD, platform: "iOS" });
+    const next = page.locator("#breadcrumb .pv-play");
+    expect(await next.textContent()).toBe("▶ play step 1 of 5");
+    await next.click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-step").first().textContent(), { timeout: WAIT_MS }).toBe("1 ✓");
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect
+      .poll(() => page.locator("#breadcrumb .pv-step").allTextContents(), { timeout: WAIT_MS })
+      .toEqual(["1 ✓", "2 ✓", "3 ✗", "4 ✓", "5 ✓"]);
+    expect(await page.locator("#breadcrumb .pv-step-differs").getAttribute("title")).toContain("/never");
+    expect(await crumbs()).toEqual(["cashier-default-confirm-flex", "open-pwd-check-flex", "cashier-default-result-flex"]);
+    expect(await page.locator("#breadcrumb .pv-road-end").textContent()).toContain("road closed: loc:exit");
+    // The steps went the way of the user's gestures: the address keeps them.
+    expect(
+      new URLSearchParams(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).get(
+        "journal",
+      ),
+    ).toBeTruthy();
+  });
+
+  it("a step back shortens the breadcrumb and takes back the road's end", async () => {
+    await show({ road: PAY_ROAD, platform: "android" });
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-road-end").count(), { timeout: WAIT_MS }).toBe(1);
+    await page.locator("#breadcrumb .pv-step-back").click();
+    await expect.poll(crumbs, { timeout: WAIT_MS }).toEqual(["cashier-default-confirm-flex", "open-pwd-check-flex"]);
+    expect(await page.locator("#breadcrumb .pv-road-end").count()).toBe(0);
+    expect(await page.locator("#breadcrumb").textContent()).not.toContain("loc:back");
+  });
+
+  it("lists records in virtual-time order with their whole names on hover, and copies what the road answered", async () => {
+    await show({ road: PAY_ROAD, platform: "iOS" });
+    await page.locator("#breadcrumb .pv-play-all").click();
+    await expect.poll(() => page.locator("#breadcrumb .pv-step-same").count(), { timeout: WAIT_MS }).toBe(5);
+    const times = (await page.locator("#records .pv-record .pv-time").allTextContents()).map((t) => Number.parseInt(t, 10));
+    expect(times.length).toBeGreaterThan(5);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    const pay = page.locator("#records .pv-record").filter({ has: page.locator(".pv-title", { hasText: /^\/cashier\/pay$/ }) });
+    expect(await pay.locator(".pv-title").getAttribute("title")).toBe("/cashier/pay");
+    expect(await pay.locator(".pv-from").getAttribute("title")).toBe("QUICKPAY@open-pwd-check-flex");
+    const copy = pay.locator(".pv-copy");
+    await copy.click();
+    const copied = JSON.parse(
+      await page.evaluate(() =>
+        (globalThis as unknown as { navigator: { clipboard: { readText(): Promise<string> } } }).navigator.clipboard.readText(),
+      ),
+    );
+    expect(copied).toEqual({ answers: { "/cashier/pay": loadRoad(PAY_ROAD).answers["/cashier/pay"] } });
+    expect(await copy.textContent()).toBe("copied");
+    await expect.poll(() => copy.textContent(), { timeout: WAIT_MS }).toBe("copy as road step");
+  });
+});
+
 describe("what the screen asks of the engine", () => {
   const lastSubmit = () =>
     page.evaluate(() => {
@@ -409,6 +541,34 @@ describe("what the screen asks of the engine", () => {
     await page.locator(".pv-dialog").waitFor();
     expect(await page.locator("#screen-host #spwd .pv-password-boxes > span").allTextContents()).toEqual(["●", "●", "●", "●", "", ""]);
     expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
+  });
+
+  it("a link copied after typing a code and advancing the manual clock opens with the same code and countdown", async () => {
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS" });
+    await page.locator("#screen-host #pwd input").focus();
+    await page.keyboard.type("4829");
+    for (let second = 0; second < 2; second++) await page.getByRole("button", { name: "+1 s", exact: true }).click();
+    const countdown = loadBaseText("resend_after_full").replace("#val#", "58");
+    await expect.poll(() => drawnText("resendBtn"), { timeout: WAIT_MS }).toBe(countdown);
+    const link = await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href);
+    await page.goto(link);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
+    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
+    expect(await page.locator("#screen-host #pwd input").inputValue()).toBe("4829");
+    expect(await drawnText("resendBtn")).toBe(countdown);
+    expect(await page.locator("#clock-now").textContent()).toBe("2000 ms");
+    expect(await page.locator("#banner").isVisible()).toBe(false);
+    expect(await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href)).toBe(link);
+  });
+
+  it("a journal that reaches an element the screen no longer has stops there, and the banner says so", async () => {
+    const journal = encodeJournal([
+      { step: 0, time: 0, message: { kind: "input", key: 1, value: "4" }, target: "pwd" },
+      { step: 0, time: 0, message: { kind: "input", key: 999, value: "1" }, target: "removedField" },
+    ]);
+    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS", journal });
+    expect(await page.locator("#banner").textContent()).toMatch(/step 2 of 2: QUICKPAY@cashier-sms-flex has no element "removedField"/);
+    expect(await page.locator("#screen-host #pwd input").inputValue()).toBe("4");
   });
 
   it("the engine draws a native navigation bar above the page, its texts replaced, its buttons calling the page", async () => {

@@ -1,35 +1,39 @@
 /**
- * `npm run shots`: one picture per screen × fixture × platform (default
- * locale) of the built bundle, and an index page that shows them side by
- * side, for review of a change.
+ * `npm run shots`: pictures of the built bundle's screens in the preview.
  *
  *   npm run shots -- [--tpl ID,…] [--fixture NAME,…] [--platforms iOS,android,web] [--locales zh_CN,…] [--out DIR]
- *
- * Pictures go to reports/shots/ unless --out names another folder.
+ *       one picture per screen × fixture × platform at each device's pixel ratio, and an index page
+ *       that shows them side by side (reports/shots/ unless --out names another folder)
+ *   npm run shots -- --check [--tpl ID,…]
+ *       draws every screen with its first fixture on iOS and Android (zh_CN) again and compares it pixel
+ *       by pixel with its baseline in preview/baselines/; writes reports/shots-check/index.html and
+ *       exits 1 naming every screen that differs
+ *   npm run shots -- --update [--tpl ID,…]
+ *       rewrites those baselines from the current bundle
  */
 import fs from "node:fs";
 import path from "node:path";
 import { parseArgs } from "node:util";
-import type { Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import type { Platform } from "../host/core/screen";
 import { LOCALES, type Locale } from "../host/core/texts";
 import { ROOT } from "../host/node/fixtures";
-import { findDevice } from "./app/devices";
-import { formatState, PLATFORMS, parseState } from "./app/state";
+import { PLATFORMS } from "./app/state";
 import type { Catalog } from "./catalog";
 import { launchChromium } from "./node/browser";
 import { startPreview } from "./node/previewServer";
+import { type Shot, shotFile, type Taken, takeShots } from "./node/shooter";
+import {
+  BASELINE_DIR,
+  baselinePlan,
+  checkAgainstBaselines,
+  differencesPage,
+  drawForCheck,
+  staleBaselines,
+  updateBaselines,
+} from "./node/visualCheck";
 
-/** Virtual time a screen runs before its picture: long enough for the delayed first builds screens do. */
-const SETTLE_MS = 1000;
-
-interface Shot {
-  tplId: string;
-  fixture?: string;
-  platform: Platform;
-  locale: Locale;
-  file: string;
-}
+const CHECK_OUT = path.join(ROOT, "reports", "shots-check");
 
 function list(value: string | undefined): string[] | undefined {
   return value
@@ -48,16 +52,28 @@ function options() {
       platforms: { type: "string" },
       locales: { type: "string" },
       out: { type: "string", default: path.join(ROOT, "reports", "shots") },
+      check: { type: "boolean", default: false },
+      update: { type: "boolean", default: false },
     },
   });
   const platforms = (list(values.platforms) || PLATFORMS) as Platform[];
   const locales = (list(values.locales) || ["zh_CN"]) as Locale[];
   for (const p of platforms) if (!PLATFORMS.includes(p)) throw new Error(`unknown platform ${p}: one of ${PLATFORMS.join(", ")}`);
   for (const l of locales) if (!LOCALES.includes(l)) throw new Error(`unknown locale ${l}: one of ${LOCALES.join(", ")}`);
-  return { tpls: list(values.tpl), fixtures: list(values.fixture), platforms, locales, out: path.resolve(values.out as string) };
+  if (values.check && values.update) throw new Error("--check and --update exclude each other");
+  return {
+    tpls: list(values.tpl),
+    fixtures: list(values.fixture),
+    platforms,
+    locales,
+    out: path.resolve(values.out as string),
+    mode: values.check ? ("check" as const) : values.update ? ("update" as const) : ("pictures" as const),
+  };
 }
 
-function plan(catalog: Catalog, chosen: ReturnType<typeof options>): Shot[] {
+type Options = ReturnType<typeof options>;
+
+function plan(catalog: Catalog, chosen: Options): Shot[] {
   const shots: Shot[] = [];
   for (const template of catalog.templates) {
     if (chosen.tpls && !chosen.tpls.includes(template.tplId)) continue;
@@ -66,8 +82,7 @@ function plan(catalog: Catalog, chosen: ReturnType<typeof options>): Shot[] {
       if (chosen.fixtures && fixture && !chosen.fixtures.includes(fixture)) continue;
       for (const platform of chosen.platforms) {
         for (const locale of chosen.locales) {
-          const file = `${template.tplId}/${fixture || "no-fixture"}.${platform}.${locale}.png`;
-          shots.push({ tplId: template.tplId, fixture, platform, locale, file });
+          shots.push({ tplId: template.tplId, fixture, platform, locale, file: shotFile(template.tplId, fixture, platform, locale) });
         }
       }
     }
@@ -115,83 +130,81 @@ figure{margin:0}img{width:280px;box-shadow:0 2px 10px rgba(0,0,0,.2)}figcaption{
 <h1>${shots.length} screenshots</h1>${sections.join("\n")}\n`;
 }
 
-/** Pages working side by side: each picture waits mostly on its own worker and the screenshot. */
-const PARALLEL_PAGES = 4;
-
-type PreviewApi = { show(s: string): Promise<{ records: unknown[] }>; advance(ms: number): Promise<void>; records(): unknown[] };
-
-/** Opens one shot's state in the page, lets it settle on the virtual clock, takes the device's picture; returns the screen's faults. */
-async function take(page: Page, shot: Shot, out: string): Promise<string | undefined> {
-  const state = {
-    ...parseState(""),
-    tpl: shot.tplId,
-    fixture: shot.fixture,
-    platform: shot.platform,
-    locale: shot.locale,
-    clock: "manual" as const,
-  };
-  state.device = findDevice(undefined, shot.platform).id;
-  const records = await page.evaluate(
-    async ({ search, settle }) => {
-      const api = (globalThis as unknown as { previewApi: PreviewApi }).previewApi;
-      await api.show(search);
-      await api.advance(settle);
-      return api.records() as Array<{ kind: string }>;
-    },
-    { search: formatState(state), settle: SETTLE_MS },
-  );
-  const file = path.join(out, shot.file);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  await page.locator("#device").screenshot({ path: file });
-  const faults = records.filter((r) => r.kind === "exception" || r.kind === "startFailure");
-  return faults.length > 0 ? `${shot.file}: ${JSON.stringify(faults)}` : undefined;
+function faultsOf(taken: Taken): string | undefined {
+  return taken.faults.length > 0 ? `${taken.shot.file}: ${JSON.stringify(taken.faults)}` : undefined;
 }
 
-async function main(): Promise<void> {
+async function pictures(chosen: Options, catalog: Catalog, url: string, browser: Browser): Promise<number> {
+  const shots = plan(catalog, chosen);
+  // A full run replaces the folder; a chosen few join the pictures already there.
+  if (!chosen.tpls && !chosen.fixtures) fs.rmSync(chosen.out, { recursive: true, force: true });
+  const failures: string[] = [];
+  await takeShots(browser, url, shots, (taken) => {
+    const file = path.join(chosen.out, taken.shot.file);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, taken.png);
+    const fault = faultsOf(taken);
+    if (fault) failures.push(fault);
+  });
+  fs.writeFileSync(path.join(chosen.out, "index.html"), indexPage(picturesIn(chosen.out)));
+  console.log(`${shots.length} screenshots → ${path.relative(process.cwd(), path.join(chosen.out, "index.html"))}`);
+  for (const failure of failures) console.warn(`the screen failed: ${failure}`);
+  return 0;
+}
+
+async function check(chosen: Options, catalog: Catalog, url: string, browser: Browser): Promise<number> {
+  const shots = baselinePlan(catalog, chosen.tpls);
+  fs.rmSync(CHECK_OUT, { recursive: true, force: true });
+  const taken = await drawForCheck(browser, url, shots);
+  const differences = [...checkAgainstBaselines(taken, CHECK_OUT), ...staleBaselines(shots, chosen.tpls)];
+  fs.mkdirSync(CHECK_OUT, { recursive: true });
+  const page = path.join(CHECK_OUT, "index.html");
+  fs.writeFileSync(page, differencesPage(differences, CHECK_OUT));
+  const where = path.relative(process.cwd(), page);
+  if (differences.length === 0) {
+    console.log(`${shots.length} pictures match their baselines`);
+    return 0;
+  }
+  const screens = [...new Set(differences.map((d) => d.tplId))];
+  for (const d of differences) console.error(`${d.tplId}: ${d.file} ${d.problem === "differs" ? `${d.pixels} pixels differ` : d.problem}`);
+  console.error(
+    `${screens.length} screens differ from their baselines (${screens.join(", ")}): see ${where}; accept with npm run shots -- --update`,
+  );
+  return 1;
+}
+
+async function update(chosen: Options, catalog: Catalog, url: string, browser: Browser): Promise<number> {
+  const shots = baselinePlan(catalog, chosen.tpls);
+  const taken = await drawForCheck(browser, url, shots);
+  const failures = taken.flatMap((t) => faultsOf(t) || []);
+  if (failures.length > 0) {
+    for (const failure of failures) console.error(`the screen failed: ${failure}`);
+    console.error("no baseline written: a screen that fails is no baseline");
+    return 1;
+  }
+  updateBaselines(taken, shots, chosen.tpls);
+  console.log(`${taken.length} baselines written to ${path.relative(process.cwd(), BASELINE_DIR)}`);
+  return 0;
+}
+
+async function main(): Promise<number> {
   const chosen = options();
   const server = await startPreview({ port: 0, log: () => {} });
   const browser = await launchChromium();
-  const failures: string[] = [];
   try {
     const catalog = (await (await fetch(`${server.url}preview-api/catalog.json`)).json()) as Catalog;
-    const shots = plan(catalog, chosen);
-    // A full run replaces the folder; a chosen few join the pictures already there.
-    if (!chosen.tpls && !chosen.fixtures) fs.rmSync(chosen.out, { recursive: true, force: true });
-    // Pictures are taken at each device's own pixel ratio: one browser context per ratio.
-    const byRatio = new Map<number, Shot[]>();
-    for (const shot of shots) {
-      const ratio = findDevice(undefined, shot.platform).pixelRatio;
-      byRatio.set(ratio, [...(byRatio.get(ratio) || []), shot]);
-    }
-    for (const [ratio, queue] of byRatio) {
-      const context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, deviceScaleFactor: ratio });
-      const pages = await Promise.all(
-        Array.from({ length: Math.min(PARALLEL_PAGES, queue.length) }, async () => {
-          const page = await context.newPage();
-          await page.goto(server.url);
-          return page;
-        }),
-      );
-      await Promise.all(
-        pages.map(async (page) => {
-          for (let shot = queue.shift(); shot; shot = queue.shift()) {
-            const failure = await take(page, shot, chosen.out);
-            if (failure) failures.push(failure);
-          }
-        }),
-      );
-      await context.close();
-    }
-    fs.writeFileSync(path.join(chosen.out, "index.html"), indexPage(picturesIn(chosen.out)));
-    console.log(`${shots.length} screenshots → ${path.relative(process.cwd(), path.join(chosen.out, "index.html"))}`);
-    for (const failure of failures) console.warn(`the screen failed: ${failure}`);
+    const run = { pictures, check, update }[chosen.mode];
+    return await run(chosen, catalog, server.url, browser);
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -4,7 +4,7 @@
  * road or preview scripted, or left waiting. Answers come on the engine's
  * own turn, never inside the call that asked.
  */
-import { parseCall, splitChain } from "../../library/core/callForm";
+import { readCall, readChain } from "../../engine/contract";
 import { actionName } from "./reading";
 import type { Recorder } from "./recorder";
 import { type DialogKind, snapshot } from "./records";
@@ -37,7 +37,7 @@ const LEAVING_EVENTS = ["vi_quit_module", "vi_quit_module_with_retrieve"];
 
 /** Local actions after which the engine removes the screen. */
 function leavesScreen(action: string, record: Plain): boolean {
-  const { name } = parseCall(action);
+  const { name } = readCall(action);
   if (name === "loc:exit" || name === "loc:back") return true;
   if (name === "loc:returnData") {
     const params = (record.action as Plain | undefined)?.params as Plain | undefined;
@@ -70,7 +70,7 @@ export class HostCalls {
     const event = typeof copy.eventName === "string" ? copy.eventName : undefined;
     if (screen.leftBy === undefined && event !== undefined && LEAVING_EVENTS.includes(event)) screen.leftBy = event;
     if (screen.leftBy === undefined && name !== undefined) {
-      for (const action of splitChain(name)) {
+      for (const action of readChain(name)) {
         if (leavesScreen(action, copy)) {
           screen.leftBy = action;
           break;
@@ -180,7 +180,7 @@ function asRecord(value: unknown): Plain {
 function nativeDialogRecord(record: Plain): Plain | undefined {
   const name = actionName(record);
   if (name === undefined) return undefined;
-  const call = parseCall(name);
+  const call = readCall(name);
   if (call.name !== "loc:alert") return undefined;
   try {
     return asRecord(JSON.parse(call.args[0] || "{}"));

@@ -58,15 +58,19 @@ export class Bundle {
   /**
    * The files a screen of the template reads on a platform (its engine
    * platform, undefined in the web container, or ANY_PLATFORM): its record
-   * first, then what its head names, as the manifest maps them.
+   * first, then what its head names.
    */
   screenFiles(tplId: string, platform: string | undefined): string[] {
     const record = this.manifest.templates[tplId];
-    if (!record) return [];
-    const files = [record];
+    return record ? [record, ...this.headFiles(headOf(this.template(tplId)), platform)] : [];
+  }
+
+  /** The files of the bundle that a head's elements name on a platform, as the manifest maps them. */
+  headFiles(head: ElementRecord | undefined, platform: string | undefined): string[] {
+    const files: string[] = [];
     const loads = (name: unknown): name is string =>
       typeof name === "string" && !this.isExternal(name) && (platform === ANY_PLATFORM || this.loadsOn(name, platform));
-    for (const element of headOf(this.template(tplId))) {
+    for (const element of (head && head.children) || []) {
       if (element.tag === "meta" && element.type === "i18n" && loads(element.src)) {
         files.push(...Object.values(this.manifest.locales[element.src] || {}));
       } else if (element.tag === "link" && element.rel === "stylesheet" && loads(element.href) && this.manifest.styles[element.href]) {
@@ -78,9 +82,9 @@ export class Bundle {
     return files.filter((file, at) => files.indexOf(file) === at);
   }
 
-  /** Why a screen of the template cannot start on that platform: the first file its head needs that fails its digest. */
-  refusedFile(tplId: string, platform: string | undefined): string | undefined {
-    for (const file of this.screenFiles(tplId, platform)) {
+  /** Why a screen cannot start: the first of the files it needs that fails its digest. */
+  refusedFile(files: string[]): string | undefined {
+    for (const file of files) {
       try {
         this.file(file);
       } catch (error) {
@@ -144,10 +148,9 @@ export class Bundle {
   }
 }
 
-/** The head's elements of a template record; a web-page form's page text is read back first. */
-function headOf(template: TemplateRecord): ElementRecord[] {
+/** The head of a template record; a web-page form's page text is read back first. */
+function headOf(template: TemplateRecord): ElementRecord | undefined {
   const data = typeof template.data === "string" && template.format === "HTML" ? readPageText(template.data) : template.data;
-  if (!data || typeof data !== "object") return [];
-  const head = (data.children || []).find((child) => child && child.tag === "head");
-  return (head && head.children) || [];
+  if (!data || typeof data !== "object") return undefined;
+  return (data.children || []).find((child) => child && child.tag === "head");
 }

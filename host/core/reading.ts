@@ -1,5 +1,5 @@
-/** Reading a screen's record: the actions it handed over, its logs and tracking, its submitted records. */
-import { parseCall, splitChain } from "../../library/core/callForm";
+/** Reading a screen's record as the engine reads it: the actions it handed over, its logs and tracking, its submitted records. */
+import { readCall, readChain } from "../../engine/contract";
 import type { EntryOf, HostEntry } from "./records";
 
 type Plain = Record<string, unknown>;
@@ -13,13 +13,13 @@ export function entriesOf<K extends HostEntry["kind"]>(records: HostEntry[], kin
   return records.filter((r): r is EntryOf<K> => r.kind === kind);
 }
 
-/** Every action name handed over by submit or asyncSubmit, chains split. */
+/** Every action name handed over by submit or asyncSubmit, chains cut as the engine cuts them. */
 export function actionsOf(records: HostEntry[]): string[] {
   const names: string[] = [];
   for (const entry of records) {
     if (entry.kind !== "submit" && entry.kind !== "asyncSubmit") continue;
     const name = actionName(entry.record);
-    if (name !== undefined) names.push(...splitChain(name));
+    if (name !== undefined) names.push(...readChain(name));
   }
   return names;
 }
@@ -36,10 +36,14 @@ export function submittedOf(records: HostEntry[]): Plain[] {
     });
 }
 
-/** The first argument of every handed-over call of one action ("loc:log", "loc:feedback"). */
+/** The first argument of every handed-over call of one action ("loc:log", "loc:feedback"); a call the engine cannot read is an error. */
 export function callArgumentsOf(records: HostEntry[], name: string): string[] {
-  return actionsOf(records)
-    .map((action) => parseCall(action))
-    .filter((call) => call.name === name)
-    .map((call) => call.args[0] || "");
+  const args: string[] = [];
+  for (const action of actionsOf(records)) {
+    const call = readCall(action);
+    if (call.name !== name) continue;
+    if (call.fault) throw new Error(`the engine cannot read ${JSON.stringify(action)}: ${call.fault}`);
+    args.push(call.args[0] || "");
+  }
+  return args;
 }

@@ -222,3 +222,33 @@ describe("identity verification from a checkout screen", () => {
     expect(player.current.violations()).toEqual([]);
   });
 });
+
+describe("a road reads a screen's chain as the engine cuts it", () => {
+  const rawBundle = memoryBundle({
+    templates: {
+      "Q@raw": page(
+        [
+          {
+            code: `function init() {} function link() { document.submit({ action: { name: "loc:openweb('https://a.test/?q=x;/cashier/pay')" } }); }`,
+          },
+        ],
+        [{ tag: "button", id: "link", onclick: "link()" }],
+      ),
+      "Q@paid": page([{ code: "function init() {}" }], []),
+    },
+  });
+
+  it("carries a server action that a raw ';' inside an argument started", () => {
+    const road: Road = {
+      name: "raw",
+      description: "",
+      start: { tplId: "Q@raw", rpcData: {} },
+      answers: { "/cashier/pay')": { next: { tplId: "Q@paid", rpcData: {} } } },
+    };
+    const player = new RoadPlayer(rawBundle, vmRunner, road, () => ({}));
+    player.start();
+    player.current.tap("link");
+    player.current.advance(0);
+    expect(player.templates()).toEqual(["Q@raw", "Q@paid"]);
+  });
+});

@@ -8,7 +8,7 @@
  * Road files live in roads/*.road.json; the format is `Road` below.
  */
 
-import { parseCall, splitChain } from "../../library/core/callForm";
+import { readCall, readChain } from "../../engine/contract";
 import type { Bundle } from "./bundle";
 import { VirtualClock } from "./clock";
 import { verificationKey } from "./externals";
@@ -217,7 +217,7 @@ export class RoadServer {
   asyncSubmit(record: Plain): { reply?: Plain[]; move?: RoadMove } {
     const name = this.answerKey(record);
     // Android's native dialog travels as "loc:alert": the road answers it among its dialogs, not as an action.
-    if (name && parseCall(name).name === "loc:alert") return {};
+    if (name && readCall(name).name === "loc:alert") return {};
     const answer = name ? this.answerFor(name) : undefined;
     if (!answer) {
       // The screen keeps waiting: a test or the preview's user may still answer it.
@@ -235,8 +235,8 @@ export class RoadServer {
     if (verificationKey(record) !== undefined) return this.verificationEvent(record);
     const name = actionNameOf(record);
     if (!name) return undefined;
-    for (const action of splitChain(name)) {
-      const call = parseCall(action).name;
+    for (const action of readChain(name)) {
+      const call = readCall(action).name;
       if (call === "loc:continue" || call === "loc:log" || call === "loc:feedback") continue;
       if (closesCheckout(call, record)) {
         this.ended = { reason: "closed", action: call };

@@ -326,3 +326,57 @@ describe("head names, platform folders and the host's own modules", () => {
     expect(screen.entries("startFailure")).toMatchObject([{ reason: expect.stringContaining("ios/unknown") }]);
   });
 });
+
+describe("reading what a screen hands over as the engine reads it", () => {
+  // Each screen builds its action text by hand, as a faulty screen would.
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              function init() {}
+              function send() { document.submit({ action: { name: window.sent } }); }
+            `,
+          },
+        ],
+        [{ tag: "button", id: "send", onclick: "send()" }],
+      ),
+    },
+  });
+
+  function sending(name: string): Screen {
+    const screen = open(bundle);
+    screen.evaluate(`window.sent = ${JSON.stringify(name)}`);
+    screen.tap("send");
+    return screen;
+  }
+
+  it.each([
+    [
+      "a raw ';' before a server path inside a log argument starts a server action",
+      `loc:continue;loc:log('{"error":{"desc":"a;/cashier/pay"}}')`,
+      ["loc:continue", `loc:log('{"error":{"desc":"a`, `/cashier/pay"}}')`],
+      /no closing parenthesis/,
+    ],
+    [
+      "a raw quote inside a log argument leaves a call the engine cannot read",
+      `loc:continue;loc:log('{"error":{"desc":"it's"}}')`,
+      ["loc:continue", `loc:log('{"error":{"desc":"it's"}}')`],
+      /quote inside an argument/,
+    ],
+  ])("%s", (_, name, actions, fault) => {
+    const screen = sending(name);
+    expect(screen.actions()).toEqual(actions);
+    expect(() => screen.logs()).toThrow(fault);
+  });
+
+  it("reads back a log argument the library's escaping kept whole", () => {
+    const screen = sending(`loc:continue;loc:log('{"error":{"desc":"a\\u003b/cashier/pay it\\u0027s"}}')`);
+    expect(screen.logs()).toEqual([{ error: { desc: "a;/cashier/pay it's" } }]);
+  });
+
+  it("hands over a further action where a raw ';loc:' stands inside a link argument", () => {
+    expect(sending("loc:openweb('https://a.test/?q=1;loc:exit')").actions()).toEqual(["loc:openweb('https://a.test/?q=1", "loc:exit')"]);
+  });
+});

@@ -96,7 +96,7 @@ export class Screen {
     const parts = this.templateParts();
     if (!parts) return this;
     // A file whose digest differs is never run or applied: the screen does not start.
-    const refused = this.bundle.refusedFile(this.options.tplId, this.enginePlatform());
+    const refused = this.bundle.refusedFile(this.bundle.headFiles(parts.head, this.enginePlatform()));
     if (refused) {
       this.fail(refused);
       return this.settle();

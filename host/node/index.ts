@@ -4,7 +4,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { Bundle, type BundleFiles } from "../core/bundle";
 import { type OpenOptions, Screen } from "../core/screen";
-import { vmRunner } from "./vmRunner";
+import { type EngineBuiltIns, vmRunnerFor } from "./vmRunner";
 
 export const DEFAULT_BUNDLE_DIR = path.resolve(import.meta.dirname, "..", "..", "dist", "bundle");
 
@@ -38,11 +38,18 @@ function diskFiles(dir: string): BundleFiles {
 
 let shared: Bundle | undefined;
 
+export interface NodeOpenOptions extends OpenOptions {
+  /** "es2017": the scope of an older engine, without the built-ins added to the language since. */
+  builtIns?: EngineBuiltIns;
+}
+
 /** Opens a screen: builds its tree, runs its head and its load handler. */
-export function openScreen(options: OpenOptions, bundle?: Bundle): Screen {
+export function openScreen(options: NodeOpenOptions, bundle?: Bundle): Screen {
   if (!bundle && !shared) shared = loadBundle();
-  return new Screen(bundle || (shared as Bundle), vmRunner, options).start();
+  const { builtIns, ...open } = options;
+  return new Screen(bundle || (shared as Bundle), vmRunnerFor(builtIns || "current"), open).start();
 }
 
 export type { Answerers, OpenOptions, Platform } from "../core/screen";
 export { Screen } from "../core/screen";
+export type { EngineBuiltIns } from "./vmRunner";

@@ -116,6 +116,29 @@ describe("log and tracking records", () => {
     expect(records(code).feedbacks()).toEqual([]);
   });
 
+  it.each([
+    ["a secret by its name", { resultCode: "FAIL", pwd: "Pay#1234" }, '{"resultCode":"FAIL","pwd":"***"}'],
+    ["a long digit run", { cardNo: "6222021234567890" }, '{"cardNo":"************7890"}'],
+    ["a URL's query", { url: "https://m.tovana.example/pay?token=abc&uid=2088" }, '{"url":"https://m.tovana.example/pay"}'],
+    ["a list of records", [{ code: 1 }, { code: true }], '[{"code":1},{"code":true}]'],
+    ["null", null, "null"],
+  ])("writes a detail holding %s as its JSON text, masked", (_, detail, written) => {
+    for (const platform of ["iOS", "android"] as const) {
+      const page = openLibraryPage({
+        modules: MODULES,
+        platform,
+        code: `function init() { CommonUtil.logError("QRS", "E", ${JSON.stringify(detail)}); }`,
+      });
+      const desc = String((page.logs()[0].error as { desc: string }).desc);
+      expect(desc.slice(0, desc.lastIndexOf("|"))).toBe(`E${written}`);
+    }
+  });
+
+  it("writes a record that holds itself by its kind", () => {
+    const page = records('var loop = { a: 1 }; loop.self = loop; CommonUtil.logError("QRS", "E", loop, [loop]);');
+    expect(page.logs()).toEqual([{ error: { code: "QRS-E", desc: expect.stringMatching(/^Eobjectlist\|/) } }]);
+  });
+
   it("writes errors, counts and actions through the library's log records", () => {
     const page = records(`
       CommonUtil.logError("QRS", "orderFail-X", " at ", 3, { tradeNo: "2026", userMessage: "王" }, ["a", "b"]);
@@ -124,7 +147,12 @@ describe("log and tracking records", () => {
       CommonUtil.logAction("click", "Confirm");
     `);
     expect(page.logs()).toEqual([
-      { error: { code: "QRS-orderFail-X", desc: expect.stringMatching(/^orderFail-X at 3record\(tradeNo,userMessage\)list\(2\)\|/) } },
+      {
+        error: {
+          code: "QRS-orderFail-X",
+          desc: expect.stringMatching(/^orderFail-X at 3\{"tradeNo":"2026","userMessage":"王"\}\["a","b"\]\|/),
+        },
+      },
       { count: { biz: "tpl", op: "init", desc: "" } },
       { count: { biz: "QRS", op: "pay", desc: "" } },
       { action: { name: "Confirm", type: expect.stringMatching(/^click\|/) } },

@@ -129,16 +129,19 @@ export function calculateFontWidth(text: unknown): number {
 export { trackLog, trackPageMonitor, trackSpmExpo };
 
 /**
- * What a log description says of a detail: texts as they are; of anything
- * else only its kind and, for records, its field names, so answer records
- * carrying personal data or codes never reach the log with their values.
+ * What a log description says of a detail: a text as it is, anything else
+ * as its JSON text. The core library masks the whole description (secrets by
+ * their field names, long digit runs, URL queries) before it is written.
  */
 export function describeDetail(detail: unknown): string {
   if (typeof detail === "string") return detail;
-  if (typeof detail === "number" || typeof detail === "boolean") return String(detail);
-  if (Array.isArray(detail)) return "list(" + detail.length + ")";
-  if (isRecord(detail)) return "record(" + Object.keys(detail).join(",") + ")";
-  return detail === null ? "null" : typeof detail;
+  try {
+    const json = JSON.stringify(detail);
+    return json === undefined ? typeof detail : json;
+  } catch {
+    // A record that holds itself has no JSON text: its kind stands in.
+    return Array.isArray(detail) ? "list" : typeof detail;
+  }
 }
 
 export function logError(bizType: string, code: string, ...details: unknown[]): void {

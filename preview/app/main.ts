@@ -6,16 +6,18 @@ import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
 import { drawFindings, drawSpokenNames } from "./a11yLayer";
 import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
-import { drawGallery } from "./gallery";
-import { decodeJournal, encodeJournal, type JournalEntry, journaled } from "./journal";
+import { Gallery } from "./gallery";
+import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
 import { loadingChange } from "./overlayModel";
-import { drawDialog, drawNatives, drawWaiting, element, showToast } from "./overlays";
+import { drawDialog, drawNatives, drawWaiting, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
-import { formatState, type GalleryState, parseState } from "./state";
-import { drawToolbar } from "./toolbar";
+import { drawRoadBar } from "./roadBar";
+import { RoadSteps } from "./roadSteps";
+import { formatState, type GalleryState, parseState, START_TEMPLATE } from "./state";
+import { drawToolbar, type ToolbarActions } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -42,8 +44,10 @@ class PreviewApp {
   play?: Play;
   /** What the user did since the play opened, as the address keeps it. */
   private journal: JournalEntry[] = [];
-  private replaying = false;
+  /** The play whose journal is being replayed: what reaches its screens meanwhile is the replay's, not the user's. */
+  private replaying?: Play;
   private readonly pane = new RecordPane(byId("records"));
+  private readonly gallery = new Gallery(byId("gallery"));
   private readonly screenHost = byId("screen-host");
   private readonly renderer = new ScreenRenderer(this.screenHost.attachShadow({ mode: "open" }), {
     tap: (key) => void this.send({ kind: "tap", key }),
@@ -82,7 +86,7 @@ class PreviewApp {
 
   private template() {
     const templates = this.catalog.templates;
-    return templates.find((t) => t.tplId === this.state.tpl) || templates[0];
+    return templates.find((t) => t.tplId === (this.state.tpl || START_TEMPLATE)) || templates[0];
   }
 
   private road() {
@@ -97,6 +101,8 @@ class PreviewApp {
   }
 
   open(): Promise<void> {
+    // Read before the screen starts: what the new screen does at once (a field it focuses) must not replace it.
+    const entries = decodeJournal(this.state.journal);
     this.play?.close();
     this.pane.clear();
     byId("loading-layer").hidden = true;
@@ -104,6 +110,7 @@ class PreviewApp {
     this.drawChrome();
     const road = this.road();
     const template = this.template();
+    this.pane.road = road?.error ? undefined : road;
     if (road?.error) {
       this.banner(`road ${road.name}: ${road.error}`);
       return Promise.resolve();
@@ -117,6 +124,7 @@ class PreviewApp {
     const base = {
       bundleUrl: bundleUrl(this.catalog.version),
       attrs: deviceAttrs(this.state.platform, device),
+      host: this.state.host,
       platform: this.state.platform,
       locale: this.state.locale,
       window: frame.window,
@@ -137,18 +145,29 @@ class PreviewApp {
       (tplId) => this.catalog.templates.some((t) => t.tplId === tplId),
     );
     this.play = play;
+    this.steps = road
+      ? new RoadSteps(road, this.state.platform, { play: () => this.play, send: (m) => void this.send(m), settle: () => this.settle() })
+      : undefined;
     this.journal = [];
-    return play
+    this.replaying = play;
+    this.opening = play
       .start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name })
-      .then(() => this.replay(play, decodeJournal(this.state.journal)));
+      .then(() => this.replay(play, entries));
+    return this.opening;
   }
+
+  /** The last opening, its replay included. */
+  opening: Promise<void> = Promise.resolve();
 
   /** Sends what the user did to the current screen, and keeps it in the address. */
   send(message: PageMessage): number {
     const play = this.play;
     const session = play?.current?.session;
     if (!play || !session) return 0;
-    if (journaled(message) && !this.replaying) this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message });
+    if (journaled(message) && this.replaying !== play) {
+      const target = targetOf(session.view?.tree, message);
+      this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message, ...(target ? { target } : {}) });
+    }
     return session.send(message);
   }
 
@@ -156,7 +175,7 @@ class PreviewApp {
     const play = this.play;
     if (!play?.canGoBack()) return;
     this.remember({ step: play.path.length - 1, time: play.current?.session.view?.now ?? 0, back: true });
-    play.back();
+    play.stepBack();
   }
 
   private remember(entry: JournalEntry): void {
@@ -165,35 +184,52 @@ class PreviewApp {
     history.replaceState(null, "", formatState(this.state) || location.pathname);
   }
 
-  /** Does again what the address says the user did, step by step; stops where a step finds no screen to take it. */
+  /**
+   * Does again what the address says the user did, step by step, each at its
+   * virtual time on the manual clock; stops, saying why in the banner, where a
+   * step finds no screen or no element to take it (the bundle changed under
+   * the journal). The address then keeps what was replayed.
+   */
   private async replay(play: Play, entries: JournalEntry[]): Promise<void> {
-    this.replaying = true;
     try {
       for (const [index, entry] of entries.entries()) {
         if (this.play !== play) return;
-        const step = await this.screenAt(play, entry.step);
-        if (!step) {
-          this.banner(`the address's journal stops at step ${index + 1}: screen ${entry.step + 1} of the road never opened`);
+        const stopped = await this.replayStep(play, entry);
+        if (stopped) {
+          this.banner(`the replay stops at step ${index + 1} of ${entries.length}: ${stopped}; the screen shows what came before`);
           return;
         }
-        const session = step.session;
-        const now = session.view?.now ?? 0;
-        if (this.state.clock === "manual" && entry.time > now) {
-          const view = session.nextView();
-          session.send({ kind: "advance", ms: entry.time - now });
-          await within(view, REPLAY_WAIT_MS);
-        }
-        if ("back" in entry) play.back();
-        else session.send(entry.message);
-        // What the step led to, the road's answers included, is in before the next step.
-        await this.settle();
         this.journal.push(entry);
       }
     } finally {
-      this.replaying = false;
-      this.state.journal = encodeJournal(this.journal) || undefined;
-      history.replaceState(null, "", formatState(this.state) || location.pathname);
+      if (this.replaying === play) {
+        this.replaying = undefined;
+        this.state.journal = encodeJournal(this.journal) || undefined;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+      }
     }
+  }
+
+  /** One entry of the journal, with what it led to; the reason when it cannot be done. */
+  private async replayStep(play: Play, entry: JournalEntry): Promise<string | undefined> {
+    const step = await this.screenAt(play, entry.step);
+    if (!step) return `screen ${entry.step + 1} of the road never opened`;
+    const session = step.session;
+    const now = session.view?.now ?? 0;
+    if (this.state.clock === "manual" && entry.time > now) {
+      const view = session.nextView();
+      session.send({ kind: "advance", ms: entry.time - now });
+      await within(view, REPLAY_WAIT_MS);
+    }
+    if ("back" in entry) play.stepBack();
+    else {
+      const message = retarget(entry, session.view?.tree);
+      if (!message) return `${step.tplId} has no element "${entry.target}" any more`;
+      session.send(message);
+    }
+    // What the step led to, the road's answers included, is in before the next step.
+    await this.settle();
+    return undefined;
   }
 
   /**
@@ -218,24 +254,36 @@ class PreviewApp {
     return play.path[index];
   }
 
-  /** The road's breadcrumb: every screen passed, the way back, and how the road ended. */
+  /** The road's bar: breadcrumb, step back, and the control that plays the road's steps. */
   private drawPath(): void {
-    const play = this.play;
-    const crumbs = byId("breadcrumb");
-    crumbs.hidden = !play?.server;
-    if (!play || !play.server) return;
-    const items: Array<Node | string> = [];
-    play.path.forEach((step, index) => {
-      if (index > 0) items.push(` → ${step.via ? `(${step.via}) ` : ""}`);
-      const current = index === play.path.length - 1;
-      items.push(element("span", current ? "pv-crumb pv-crumb-current" : "pv-crumb", step.tplId.slice(step.tplId.indexOf("@") + 1)));
-    });
-    const back = element("button", "pv-step-back", "◀ step back") as HTMLButtonElement;
-    back.type = "button";
-    back.disabled = !play.canGoBack();
-    back.addEventListener("click", () => this.stepBack());
-    const ended = play.ended ? element("span", "pv-road-end", ` · road ${play.ended.reason}: ${play.ended.action}`) : "";
-    crumbs.replaceChildren(back, " ", ...items, ended);
+    drawRoadBar(
+      byId("breadcrumb"),
+      this.play,
+      this.steps,
+      {
+        stepBack: () => this.stepBack(),
+        playNext: () => void this.playSteps(1),
+        playAll: () => void this.playSteps(Number.POSITIVE_INFINITY),
+      },
+      this.playing,
+    );
+  }
+
+  /** The road's scripted steps of the current play, and whether some are being played. */
+  private steps?: RoadSteps;
+  private playing = false;
+
+  private async playSteps(count: number): Promise<void> {
+    const steps = this.steps;
+    if (!steps || this.playing) return;
+    this.playing = true;
+    this.drawPath();
+    try {
+      for (let done = 0; done < count && !steps.done && this.steps === steps; done++) await steps.next();
+    } finally {
+      this.playing = false;
+      this.drawPath();
+    }
   }
 
   /** The session whose tree the renderer holds. */
@@ -300,7 +348,9 @@ class PreviewApp {
 
   /** Toolbar, gallery and device frame for the current state. */
   private drawChrome(): void {
-    drawGallery(byId("gallery"), this.catalog, this.state, (next) => this.go(next));
+    this.gallery.draw(this.catalog, this.state, (next) => this.go(next));
+    // A gallery opened without a choice explains itself above the confirm panel.
+    byId("intro").hidden = Boolean(this.state.tpl || this.state.road);
     this.drawToolbar();
     const device = findDevice(this.state.device, this.state.platform);
     const frame = frameOf(this.state.platform, device);
@@ -319,7 +369,10 @@ class PreviewApp {
   }
 
   private drawToolbar(): void {
-    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", {
+    // A road's versions are those of the screen it starts with.
+    const first = this.road()?.start.tplId;
+    const versions = (first ? this.catalog.templates.find((t) => t.tplId === first) : this.template())?.hostVersions;
+    const actions: ToolbarActions = {
       go: (next) => this.go(next),
       send: (message) => void this.send(message),
       clock: (mode) => {
@@ -339,7 +392,8 @@ class PreviewApp {
         history.replaceState(null, "", formatState(this.state) || location.pathname);
         void this.open();
       },
-    });
+    };
+    drawToolbar(byId("toolbar"), this.state, this.template()?.fixtures || [], this.fixture()?.name || "", actions, versions);
   }
 }
 
@@ -355,6 +409,13 @@ const previewApi = {
     await app.open();
     await drawn();
     return { records: previewApi.records() };
+  },
+  /** Resolves once the state the page opened with (a link, a reload) has been replayed and drawn. */
+  async replayed(): Promise<void> {
+    await previewApi.ready;
+    await app.opening;
+    await app.settle();
+    await drawn();
   },
   /** Sends a message to the current screen as the user would, and resolves with the view it leads to. */
   async send(message: PageMessage): Promise<void> {

@@ -7,6 +7,7 @@ import { type Road, type RoadEnd, type RoadMove, RoadServer, type ScreenRef } fr
 import type { CatalogFixture } from "../catalog";
 import type { HostEntry, OpenRequest, Plain, ScreenView } from "../protocol";
 import { ScreenSession } from "./session";
+import { withHost } from "./state";
 
 export interface PlayStep {
   tplId: string;
@@ -27,6 +28,8 @@ export interface PlayListener {
 /** Everything a screen of the play opens with, apart from the template and its data. */
 export type OpenBase = Omit<OpenRequest, "kind" | "tplId" | "rpcData" | "local" | "attrs" | "clockStart" | "invoke"> & {
   attrs: Record<string, string>;
+  /** The host's version over every screen's own: a version text, or "absent". */
+  host?: string;
 };
 
 export class Play {
@@ -35,6 +38,8 @@ export class Play {
   readonly server?: RoadServer;
   /** Every record of the play, in arrival order, with its screen. */
   readonly records: Array<{ entry: HostEntry; tplId: string }> = [];
+  /** Every screen the play opened, those stepped back from included: all close with the play. */
+  private readonly sessions: ScreenSession[] = [];
   private closed = false;
 
   constructor(
@@ -65,12 +70,13 @@ export class Play {
     const data = this.server
       ? this.server.screenData(ref, (tplId, name) => this.fixtures(tplId, name) || {}, this.base.attrs)
       : { rpcData: fixture?.rpcData, local: fixture?.local, attrs: { ...this.base.attrs, ...(fixture?.attrs || {}) } };
+    const { host, ...base } = this.base;
     const request: OpenRequest = {
-      ...this.base,
+      ...base,
       kind: "open",
       tplId: ref.tplId,
       ...data,
-      attrs: data.attrs || {},
+      attrs: withHost(data.attrs || {}, host),
       clockStart,
       // A road answers host operations for all its screens, as the Node player does; a lone screen takes its fixture's.
       invoke: this.server ? undefined : fixture?.invoke,
@@ -85,6 +91,7 @@ export class Play {
       failed: (message) => this.listener.failed(`${ref.tplId}: ${message}`),
     });
     this.path.push(step);
+    this.sessions.push(step.session);
     this.listener.moved();
     return step;
   }
@@ -139,6 +146,23 @@ export class Play {
     return this.stack.length > 0;
   }
 
+  /**
+   * The user's step back: the current screen is destroyed and leaves the
+   * path, the screen before shows again, and a road that had ended goes on
+   * from there.
+   */
+  stepBack(): void {
+    const previous = this.stack.pop();
+    const leaving = this.current;
+    if (!previous || !leaving) return;
+    leaving.session.send({ kind: "hook", hook: "destroy" });
+    this.path.pop();
+    if (this.server) this.server.ended = undefined;
+    previous.session.send({ kind: "hook", hook: "viewDidAppear" });
+    if (previous.session.view) this.listener.view(previous.session.view);
+    this.listener.moved();
+  }
+
   /** Back to the screen before, as the engine does for "loc:back": the current one is destroyed. */
   back(): void {
     const previous = this.stack.pop();
@@ -153,7 +177,7 @@ export class Play {
 
   close(): void {
     this.closed = true;
-    for (const step of this.path) step.session.close();
+    for (const session of this.sessions) session.close();
   }
 }
 

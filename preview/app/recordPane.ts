@@ -1,4 +1,5 @@
 /** The record pane: everything the screen handed the engine, in order, on the virtual clock. */
+import type { Road } from "../../host/core/road";
 import type { HostEntry } from "../protocol";
 import { describeEntry, type PaneRecord, RECORD_KINDS, type RecordKind } from "./recordKinds";
 import { roadStepOf } from "./roadStep";
@@ -9,8 +10,21 @@ export interface PaneEntry {
   tplId: string;
 }
 
+const COPY_LABEL = "copy as road step";
+/** How long a copy button says it copied. */
+const COPIED_MS = 1500;
+
+/** The first position after every entry of the given time or earlier. */
+function insertionPoint(entries: PaneEntry[], time: number): number {
+  let at = entries.length;
+  while (at > 0 && entries[at - 1].entry.time > time) at--;
+  return at;
+}
+
 export class RecordPane {
   private entries: PaneEntry[] = [];
+  /** The road being played, whose own answers "copy as road step" gives. */
+  road?: Road;
   private readonly hidden = new Set<RecordKind>();
   private readonly filters = document.createElement("div");
   private readonly list = document.createElement("ol");
@@ -28,11 +42,16 @@ export class RecordPane {
     this.drawFilters();
   }
 
+  /**
+   * Records come in as the screens' workers send them; a road's screens each
+   * have their own, so a record may arrive after one that is later in virtual
+   * time. Each takes its place by time, after those of the same time.
+   */
   add(entry: HostEntry, tplId: string): void {
-    this.entries.push({ entry, tplId });
-    const described = describeEntry(entry);
-    const row = this.row(described, tplId);
-    this.list.append(row);
+    const at = insertionPoint(this.entries, entry.time);
+    this.entries.splice(at, 0, { entry, tplId });
+    const row = this.row(describeEntry(entry), tplId);
+    this.list.insertBefore(row, this.list.children[at] || null);
     this.drawFilters();
     if (this.list.scrollHeight - this.list.scrollTop - this.list.clientHeight < 80) row.scrollIntoView({ block: "nearest" });
   }
@@ -79,10 +98,12 @@ export class RecordPane {
     const time = span("pv-time", `${record.time} ms`);
     const kind = span("pv-kind", record.kind);
     const title = span("pv-title", record.title);
+    const from = span("pv-from", tplId.slice(tplId.indexOf("@") + 1));
+    // Titles and screen names are cut to fit the row: the whole of each shows on hover.
+    head.title = `${record.time} ms · ${record.kind} · ${tplId}\n${record.title}`;
     title.title = record.title;
-    head.append(time, kind, title);
-    const screen = tplId.slice(tplId.indexOf("@") + 1);
-    head.append(span("pv-from", screen));
+    from.title = tplId;
+    head.append(time, kind, title, from);
     const detail = document.createElement("pre");
     detail.className = "pv-detail";
     detail.textContent = typeof record.detail === "string" ? record.detail : JSON.stringify(record.detail, null, 2);
@@ -94,11 +115,11 @@ export class RecordPane {
       const copy = document.createElement("button");
       copy.type = "button";
       copy.className = "pv-copy";
-      copy.textContent = "copy as road step";
+      copy.textContent = COPY_LABEL;
       copy.addEventListener("click", (event) => {
         event.stopPropagation();
         const answers = this.entries.map((e) => e.entry);
-        void copyText(JSON.stringify(roadStepOf(record.entry, answers), null, 2), copy);
+        void copyText(JSON.stringify(roadStepOf(record.entry, answers, this.road), null, 2), copy);
       });
       head.append(copy);
     }
@@ -118,6 +139,9 @@ async function copyText(text: string, button: HTMLElement): Promise<void> {
   try {
     await navigator.clipboard.writeText(text);
     button.textContent = "copied";
+    setTimeout(() => {
+      button.textContent = COPY_LABEL;
+    }, COPIED_MS);
   } catch {
     // Without clipboard access (a plain-http address other than localhost) the text is shown to copy by hand.
     window.prompt("road step", text);

@@ -4,6 +4,7 @@
  * and fill in.
  */
 import { verificationKey } from "../../host/core/externals";
+import type { Road } from "../../host/core/road";
 import { parseCall, splitChain } from "../../library/core/callForm";
 import type { HostEntry, Plain } from "../protocol";
 import { describeEntry } from "./recordKinds";
@@ -21,8 +22,26 @@ function answerKey(record: Plain): string {
   return calls.find((call) => !CARRIERS.includes(call)) || name;
 }
 
-export function roadStepOf(entry: HostEntry, answers: HostEntry[] = []): Plain | undefined {
+/** The road's own answer to a record: by the key the road server looks up, or by the whole action name. */
+function roadAnswer(road: Road | undefined, record: Plain): { key: string; answer: unknown } | undefined {
+  if (!road) return undefined;
+  const action = record.action as Plain | undefined;
+  const keys = [answerKey(record), action && typeof action.name === "string" ? action.name : ""];
+  const key = keys.find((k) => k && Object.hasOwn(road.answers, k));
+  return key ? { key, answer: road.answers[key] } : undefined;
+}
+
+/**
+ * A record as the piece of a road file that answers it. While a road plays,
+ * what that road answered (its entry as written); otherwise what the user
+ * answered, or a frame to fill in.
+ */
+export function roadStepOf(entry: HostEntry, answers: HostEntry[] = [], road?: Road): Plain | undefined {
   const kind = describeEntry(entry).kind;
+  if ((entry.kind === "submit" && kind === "submit") || (entry.kind === "asyncSubmit" && kind === "asyncSubmit")) {
+    const known = roadAnswer(road, entry.record);
+    if (known) return { answers: { [known.key]: known.answer } };
+  }
   if (entry.kind === "submit" && kind === "submit") {
     return { answers: { [answerKey(entry.record)]: { next: { tplId: "", fixture: "" }, note: "" } } };
   }
@@ -36,6 +55,9 @@ export function roadStepOf(entry: HostEntry, answers: HostEntry[] = []): Plain |
   if (entry.kind === "invoke") {
     const answer = answers.find((a) => a.kind === "answer" && a.to === "invoke" && a.name === entry.name);
     const operation = typeof entry.params.operationType === "string" ? `${entry.name}:${entry.params.operationType}` : entry.name;
+    const table = road?.invoke || {};
+    const known = [operation, entry.name].find((key) => Object.hasOwn(table, key));
+    if (known) return { invoke: { [known]: table[known] } };
     return { invoke: { [operation]: answer && answer.kind === "answer" ? answer.answer : {} } };
   }
   if (entry.kind === "answer" && entry.to === "dialog") return { dialogs: [entry.answer] };

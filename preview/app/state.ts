@@ -19,9 +19,21 @@ export interface GalleryState {
   a11y: boolean;
   /** What the user did to the screen, encoded (`journal.ts`); replayed when the state opens. */
   journal?: string;
+  /** The host's version in place of the fixture's: a version text, or "absent" for a host that gives none. */
+  host?: string;
 }
 
 export const PLATFORMS: Platform[] = ["iOS", "android", "web"];
+
+/** The screen a gallery opened without a choice shows: the checkout's confirm panel. */
+export const START_TEMPLATE = "QUICKPAY@cashier-default-confirm-flex";
+
+/** Whether a text matches every word of the filter, in any case. */
+export function matchesFilter(filter: string, ...texts: Array<string | undefined>): boolean {
+  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
+  const haystack = texts.filter(Boolean).join(" ").toLowerCase();
+  return words.every((word) => haystack.includes(word));
+}
 
 export function parseState(search: string): GalleryState {
   const params = new URLSearchParams(search);
@@ -41,6 +53,7 @@ export function parseState(search: string): GalleryState {
     online: params.get("online") === "1",
     a11y: params.get("a11y") === "1",
     journal: params.get("journal") || undefined,
+    host: params.get("host") || undefined,
   };
 }
 
@@ -59,9 +72,17 @@ export function formatState(state: GalleryState): string {
   if (state.clock !== defaults.clock) params.set("clock", state.clock);
   if (state.online) params.set("online", "1");
   if (state.a11y) params.set("a11y", "1");
+  if (state.host) params.set("host", state.host);
   if (state.journal) params.set("journal", state.journal);
   const text = params.toString();
   return text ? `?${text}` : "";
+}
+
+/** Attributes with the chosen host version in place of the fixture's. */
+export function withHost(attrs: Record<string, string>, host: string | undefined): Record<string, string> {
+  if (!host) return attrs;
+  const { sdkVersion: _, ...rest } = attrs;
+  return host === "absent" ? rest : { ...rest, sdkVersion: host };
 }
 
 function oneOf<T extends string>(value: string | null, allowed: readonly T[], fallback: T): T {

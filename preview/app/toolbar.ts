@@ -1,6 +1,6 @@
 /** The toolbar above the device: the state's choices, the virtual clock, and the engine's own gestures. */
 import { LOCALES } from "../../host/core/texts";
-import type { CatalogFixture } from "../catalog";
+import type { CatalogFixture, CatalogHostVersion } from "../catalog";
 import type { GestureHook, PageMessage } from "../protocol";
 import { DEVICES } from "./devices";
 import { element } from "./overlays";
@@ -54,6 +54,7 @@ export function drawToolbar(
   fixtures: CatalogFixture[],
   fixture: string,
   actions: ToolbarActions,
+  hostVersions: CatalogHostVersion[] = [],
 ): void {
   const online = element("label", "pv-control", "");
   const box = document.createElement("input");
@@ -98,6 +99,15 @@ export function drawToolbar(
             actions.go({ fixture: v }),
           ),
         ]),
+    select(
+      "host",
+      state.host || "",
+      [
+        ["", "the fixture's host version"],
+        ...hostVersions.map((v): [string, string] => [v.sdkVersion ?? "absent", `${v.sdkVersion ?? "no version"} · ${v.label}`]),
+      ],
+      (v) => actions.go({ host: v || undefined }),
+    ),
     select(
       "clock",
       state.clock,

@@ -45,3 +45,18 @@ export function readJsonRecord(raw: unknown): Plain {
 export function ownEntry<T>(table: Record<string, T>, key: unknown): T | undefined {
   return typeof key === "string" && Object.keys(table).indexOf(key) >= 0 ? table[key] : undefined;
 }
+
+/**
+ * A server action given by its name or as an action record (`name` and its
+ * fields): the action record to submit, a copy; nothing when it names no action.
+ */
+export function readAction(raw: unknown): Plain | undefined {
+  if (isRecord(raw)) {
+    if (!readText(raw.name)) return undefined;
+    const action: Plain = {};
+    for (const key of Object.keys(raw)) action[key] = raw[key];
+    return action;
+  }
+  const name = readText(raw);
+  return name ? { name } : undefined;
+}

@@ -26,3 +26,14 @@ export function tapLock(where: string, holdMs: number): TapLock {
     isHeld: () => held,
   };
 }
+
+/** How long a tap holds its lock: long enough for a double tap, short enough for a payer who taps again on purpose (ms). */
+export const SHORT_TAP_LOCK_MS = 600;
+
+/** A tap handler that runs once for a double tap: a second tap while the lock is held does nothing. */
+export function lockedTap(where: string, run: () => void, holdMs = SHORT_TAP_LOCK_MS): () => void {
+  const lock = tapLock(where, holdMs);
+  return () => {
+    if (lock.take()) run();
+  };
+}

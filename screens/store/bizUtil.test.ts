@@ -49,6 +49,20 @@ describe("the constants module", () => {
 });
 
 describe("page data", () => {
+  it.each(["iOS", "android"] as const)(
+    "on %s parses extension parameters given as JSON text, and one that does not parse gives none and an error record",
+    (platform) => {
+      expect(page("shop-with-labels", { platform }).evaluate("BizUtil.getPageData().extendParams")).toEqual({
+        tinyAppId: "20000056",
+        accountType: "PERSONAL",
+        source: "scan",
+      });
+      const unread = page("malformed", { platform });
+      expect(unread.evaluate("BizUtil.getPageData().extendParams")).toEqual({});
+      expect(unread.logs()).toEqual([{ error: { code: "biz-json-fail", desc: expect.stringMatching(/^json-fail length 9\|/) } }]);
+    },
+  );
+
   it("takes every field from the server data and parses the extension parameters", () => {
     const data = page().evaluate("BizUtil.getPageData()") as Record<string, unknown>;
     expect(data).toEqual({
@@ -228,7 +242,14 @@ describe("gateway calls", () => {
     [{ success: true }, [{ action: { name: "c2c-notify", type: expect.stringMatching(/^success\|/) } }]],
     [
       { success: false, resultCode: "FAIL" },
-      [{ error: { code: "QR-notifyFail-unknown", desc: expect.stringMatching(/^notifyFail-unknownrecord\(success,resultCode\)\|/) } }],
+      [
+        {
+          error: {
+            code: "QR-notifyFail-unknown",
+            desc: expect.stringMatching(/^notifyFail-unknown\{"success":false,"resultCode":"FAIL"\}\|/),
+          },
+        },
+      ],
     ],
     [{ success: false, error: 500 }, []],
   ])("tells the server the pay scene; answered %j it logs %j", (answer, logs) => {

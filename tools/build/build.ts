@@ -6,13 +6,23 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Manifest } from "../../engine/contract";
+import { followRelease } from "../release/released";
 import { checkDuplicateIds, checkHandlers, checkPlaceholders, type HeadName, headNames, knownKeys } from "./checks";
 import { BuildError } from "./errors";
 import { writeGateTable } from "./gates";
 import { sealManifest } from "./integrity";
 import { type Inventory, listFiles, readInventory } from "./inventory";
 import { checkLogicPlaceholders } from "./logicTexts";
+import {
+  addScreenModules,
+  checkScreenLinks,
+  compileLogics,
+  compileScreenModules,
+  isScreenModule,
+  type ScreenModuleBuild,
+} from "./screenModules";
 import { type CompiledScript, compileScripts } from "./scripts";
+import { composeSheets } from "./sheetParts";
 import { checkSourceRules } from "./sourceRules";
 import { checkClasses } from "./styleClasses";
 import { compactStyle } from "./styles";
@@ -46,6 +56,7 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
   const root = path.resolve(options.root);
   const outDir = options.outDir || path.join(root, "dist");
   const inventory = readInventory(root);
+  composeSheets(root, inventory, path.join(outDir, "sheets"));
   const screens = listFiles(path.join(root, "screens"), (f) => path.basename(f) === MARKUP_FILE).map((f) =>
     readScreen(root, path.dirname(f)),
   );
@@ -57,6 +68,9 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
     [...inventory.modules.values()].map((m) => ({ name: m.name, file: m.file })),
     minify,
   );
+  const screenModules = await compileScreenModules(root, minify);
+  addScreenModules(inventory, screenModules);
+  modules.push(...screenModules.compiled);
   const moduleByName = new Map(modules.map((m) => [m.name, m]));
   const withLogic = screens.filter((s) => s.logicFile);
   for (const screen of withLogic) {
@@ -68,21 +82,24 @@ export async function buildBundle(options: BuildOptions): Promise<BuildResult> {
       );
     }
   }
-  const logics = await compileScripts(
-    root,
-    withLogic.map((s) => ({ name: s.tplId, file: s.logicFile as string })),
-    minify,
-  );
+  const { logics, links: linksById } = await compileLogics(root, withLogic, minify, screenModules);
   const logicById = new Map(logics.map((l) => [l.name, l]));
   checkShippedSyntax([
     ...modules.map((m) => ({ file: `modules/${m.name}.js`, code: m.code })),
     ...logics.map((l) => ({ file: `templates/${l.name}.json, its logic`, code: l.code })),
   ]);
 
-  const templates = screens.map((screen) => buildTemplate(root, screen, inventory, moduleByName, logicById.get(screen.tplId), minify));
+  const templates = screens.map((screen) => {
+    const logic = logicById.get(screen.tplId);
+    if (logic) checkScreenLinks(root, screen, logic, linksById.get(screen.tplId), inventory, screenModules);
+    return buildTemplate(root, screen, inventory, moduleByName, logic, minify, screenModules);
+  });
+  const contracts = options.contracts !== false ? await deriveContracts(root, screens) : undefined;
+  // The last release's record speaks of shipped (minified or not, as set) records only.
+  if (minify === (inventory.settings.bundle.minify === true)) followRelease(root, screens, templates, contracts);
   const manifest = writeBundle(root, path.join(outDir, "bundle"), inventory, modules, templates, screens, minify);
-  if (options.contracts !== false) {
-    await writeContracts(root, path.join(outDir, "contracts"), screens);
+  if (contracts) {
+    writeContracts(path.join(outDir, "contracts"), contracts);
     writeGateTable(path.join(outDir, "contracts"), { root, screens, inventory, modules: moduleByName, logics: logicById });
   }
   return { manifest, templates, modules, bundleDir: path.join(outDir, "bundle"), millis: Date.now() - started };
@@ -104,6 +121,7 @@ function buildTemplate(
   modules: Map<string, CompiledScript>,
   logic: CompiledScript | undefined,
   minify: boolean,
+  shared: ScreenModuleBuild,
 ): TemplateRecord {
   if (logic) {
     const library = logic.inputs.find((input) => input.indexOf(LIBRARY_DIR) === 0);
@@ -131,7 +149,7 @@ function buildTemplate(
   const keys = knownKeys(names, inventory, localBlock);
   checkPlaceholders(screen, keys, externalTexts);
   // A table the host supplies is not ours to read: the logic's keys cannot be checked either.
-  const sources = screenSources(names, modules, logic);
+  const sources = screenSources(names, modules, logic, shared);
   if (!externalTexts) checkLogicPlaceholders(root, sources, keys);
   checkSourceRules(root, sources);
   checkClasses(screen, names, inventory);
@@ -139,11 +157,17 @@ function buildTemplate(
 }
 
 /** The sources whose texts reach the screen: its logic and the modules of screens/ its head loads. */
-function screenSources(names: HeadName[], modules: Map<string, CompiledScript>, logic?: CompiledScript): string[] {
+function screenSources(
+  names: HeadName[],
+  modules: Map<string, CompiledScript>,
+  logic: CompiledScript | undefined,
+  shared: ScreenModuleBuild,
+): string[] {
   const inputs = new Set<string>(logic ? logic.inputs : []);
   for (const head of names) {
     const module = head.kind === "module" && head.target ? modules.get(head.target) : undefined;
-    if (module) for (const input of module.inputs) inputs.add(input);
+    // The shared screen modules' files the logic uses are among its inputs already.
+    if (module && !isScreenModule(shared, module.name)) for (const input of module.inputs) inputs.add(input);
   }
   return [...inputs];
 }
@@ -221,12 +245,16 @@ function writeBundle(
 }
 
 /** The schema generator pulls in the TypeScript compiler: loaded only when contracts are asked for, so the watch stays quick. */
-async function writeContracts(root: string, dir: string, screens: ScreenSource[]): Promise<void> {
+async function deriveContracts(root: string, screens: ScreenSource[]): Promise<Map<string, object>> {
   const { generateContracts } = await import("./contracts");
+  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
+  return generateContracts(root, sources);
+}
+
+function writeContracts(dir: string, contracts: Map<string, object>): void {
   fs.rmSync(dir, { recursive: true, force: true });
   fs.mkdirSync(dir, { recursive: true });
-  const sources = screens.filter((s) => s.dataFile).map((s) => ({ tplId: s.tplId, dataFile: s.dataFile as string }));
-  for (const [tplId, schema] of generateContracts(root, sources)) {
+  for (const [tplId, schema] of contracts) {
     fs.writeFileSync(path.join(dir, `${tplId}.schema.json`), JSON.stringify(schema, null, 2));
   }
 }

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
 import { DEFAULT_BUNDLE_DIR } from "../../host/node";
 import { ROOT } from "../../host/node/fixtures";
 import { listFiles } from "./inventory";

@@ -5,7 +5,7 @@
 import { createHash } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
-import type { Manifest } from "../../host/core/bundle";
+import type { Manifest } from "../../engine/contract";
 import { BUILD_ALGORITHM, type DigestAlgorithm, integrityValue } from "../../host/core/integrity";
 import { BuildError } from "./errors";
 

@@ -30,7 +30,12 @@ const TARGET = "es2017";
 /** The bundle's closing export statement; minified, it follows the last statement on the same line. */
 const EXPORT_CLAUSE = /(?<![\w$.])export\s*\{([^}]*)\};?\s*$/;
 
-export async function compileScripts(root: string, entries: ScriptEntry[], minify = false): Promise<CompiledScript[]> {
+export async function compileScripts(
+  root: string,
+  entries: ScriptEntry[],
+  minify = false,
+  plugins: esbuild.Plugin[] = [],
+): Promise<CompiledScript[]> {
   if (entries.length === 0) return [];
   const entryPoints = entries.map((entry, index) => ({ in: entry.file, out: `script${index}` }));
   let result: esbuild.BuildResult<{ write: false; metafile: true }>;
@@ -50,6 +55,7 @@ export async function compileScripts(root: string, entries: ScriptEntry[], minif
       legalComments: "none",
       charset: "utf8",
       logLevel: "silent",
+      plugins,
     });
   } catch (error) {
     throw fromEsbuild(root, error);

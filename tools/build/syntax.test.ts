@@ -22,10 +22,22 @@ describe("shipped scripts are ES2017 classic scripts", () => {
     expect(fault?.reason).toMatch(new RegExp(`^column ${column}: not ES2017 syntax`));
   });
 
-  it("takes what ES2017 has: async functions, exponents, trailing commas, template texts", () => {
+  it("takes what ES2017 has: exponents, trailing commas, template texts, generators", () => {
     const templateText = "var t = `$" + "{1}`;";
-    const code = `async function f(a, b,) { await a; return 2 ** b; }\n${templateText}\nvar o = Object.assign({}, { a: 1 });`;
+    const code = `function f(a, b,) { return 2 ** b; }\n${templateText}\nvar o = Object.assign({}, { a: 1 });\nfunction* g() { yield 1; }`;
     expect(syntaxFault({ file: "modules/m.js", code })).toBeUndefined();
+  });
+
+  it.each([
+    ["an async function", "var a = 1;\nasync function load() { return 1; }", 2, 1],
+    ["an async arrow", "var load = async () => 1;", 1, 12],
+    ["an async method", "var o = { async load() { return 1; } };", 1, 21],
+  ])("refuses %s, which relies on the engine's own Promise", (_, code, line, column) => {
+    const fault = syntaxFault({ file: "modules/m.js", code });
+    expect(fault?.line).toBe(line);
+    expect(fault?.reason).toBe(
+      `column ${column}: an async function relies on the engine's own Promise; the library's promise type is what scripts use`,
+    );
   });
 
   it("names every faulty script of a build at once, and passes a build of good ones", () => {

@@ -17,11 +17,11 @@ export interface ShippedScript {
 
 const CONTEXT = 40;
 
-/** The fault of a script the engine could not parse, or nothing. */
+/** The fault of a script the engine could not parse, or of one that relies on the engine's own promises; or nothing. */
 export function syntaxFault(script: ShippedScript): BuildError | undefined {
+  let program: acorn.Program;
   try {
-    acorn.parse(script.code, { ecmaVersion: ENGINE_ECMA_VERSION, sourceType: "script", locations: true });
-    return undefined;
+    program = acorn.parse(script.code, { ecmaVersion: ENGINE_ECMA_VERSION, sourceType: "script", locations: true });
   } catch (error) {
     const fault = error as SyntaxError & { loc?: { line: number; column: number }; pos?: number };
     const line = fault.loc ? fault.loc.line : 1;
@@ -35,6 +35,34 @@ export function syntaxFault(script: ShippedScript): BuildError | undefined {
       `column ${column}: not ES${ENGINE_ECMA_VERSION} syntax, which older host engines cannot run (${reason}), near "${near}"`,
     );
   }
+  const awaiting = findAsync(program);
+  if (!awaiting) return undefined;
+  const { line, column } = awaiting.loc?.start || { line: 1, column: 0 };
+  return new BuildError(
+    script.file,
+    line,
+    `column ${column + 1}: an async function relies on the engine's own Promise; the library's promise type is what scripts use`,
+  );
+}
+
+/** The first async function or await of a program. */
+function findAsync(node: unknown): acorn.Node | undefined {
+  if (!node || typeof node !== "object") return undefined;
+  if (Array.isArray(node)) {
+    for (const item of node) {
+      const found = findAsync(item);
+      if (found) return found;
+    }
+    return undefined;
+  }
+  const record = node as acorn.Node & { async?: boolean };
+  if (typeof record.type === "string" && (record.async === true || record.type === "AwaitExpression")) return record;
+  for (const [key, value] of Object.entries(record)) {
+    if (key === "loc") continue;
+    const found = findAsync(value);
+    if (found) return found;
+  }
+  return undefined;
 }
 
 /** Refuses the build when any shipped script has syntax newer than the engine's. */

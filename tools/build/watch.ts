@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 
-export const SOURCE_DIRS = ["library", "screens", "resources", "bundle.settings.json"];
+export const SOURCE_DIRS = ["library", "screens", "resources", "bundle.settings.json", "release", "package.json"];
 const DEBOUNCE_MS = 50;
 
 /** Calls `changed` once the sources have been quiet for a moment; returns a function that stops watching. */

@@ -4,6 +4,7 @@
  * mutation, the first path, the first target, a short list of steps.
  */
 import fc from "fast-check";
+import type { HostVersion } from "../matrix/versions";
 import { AMOUNTS, BREAKOUTS, ODD_TEXTS, OTHER_TYPES } from "./hostile";
 import type { Change, Mutation, Path } from "./mutations";
 import type { Case } from "./run";
@@ -137,10 +138,25 @@ export function step(): fc.Arbitrary<Step> {
   );
 }
 
-export function testCase(paths: Path[]): fc.Arbitrary<Case> {
-  return fc.record({
-    mutations: mutations(paths),
-    secrets: fc.boolean(),
-    steps: fc.array(step(), { minLength: 1, maxLength: MAX_STEPS }),
+/** The host a case runs on: the fixture's own version most often (it shrinks there), else one around a gate, absent or junk; now and then an older engine. */
+function host(versions: HostVersion[]): fc.Arbitrary<Pick<Case, "host" | "builtIns">> {
+  const version = versions.length > 0 ? fc.option(fc.constantFrom(...versions), { nil: undefined, freq: 3 }) : fc.constant(undefined);
+  const builtIns = fc.oneof({ weight: 4, arbitrary: fc.constant(undefined) }, { weight: 1, arbitrary: fc.constant("es2017" as const) });
+  return fc.record({ host: version, builtIns }).map((drawn) => {
+    const chosen: Pick<Case, "host" | "builtIns"> = {};
+    if (drawn.host) chosen.host = drawn.host;
+    if (drawn.builtIns) chosen.builtIns = drawn.builtIns;
+    return chosen;
   });
+}
+
+export function testCase(paths: Path[], versions: HostVersion[] = []): fc.Arbitrary<Case> {
+  return fc
+    .record({
+      mutations: mutations(paths),
+      secrets: fc.boolean(),
+      steps: fc.array(step(), { minLength: 1, maxLength: MAX_STEPS }),
+      host: host(versions),
+    })
+    .map(({ host: chosen, ...rest }) => ({ ...rest, ...chosen }));
 }

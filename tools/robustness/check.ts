@@ -7,6 +7,7 @@ import fc from "fast-check";
 import type { Bundle } from "../../host/core/bundle";
 import type { Platform } from "../../host/core/screen";
 import type { Fixture } from "../../host/node/fixtures";
+import type { HostVersion } from "../matrix/versions";
 import { testCase } from "./arbitraries";
 import { dataPaths, describeMutation, schemaPaths, uniquePaths } from "./mutations";
 import { type Case, type Outcome, runCase, type Target } from "./run";
@@ -20,6 +21,8 @@ export interface Subject {
   schema?: object;
   /** "JSON" for an element tree; "HTML" for a web-page form, which only the web container opens. */
   format?: string;
+  /** Host versions the runs draw from: each side of the template's gates, absent and junk. */
+  hostVersions?: HostVersion[];
 }
 
 /** A template the stand-in can open: an element tree, or a web-page form's page text. */
@@ -64,12 +67,14 @@ export function subjectsOf(
   bundle: Bundle,
   fixturesOf: (tplId: string) => Fixture[],
   schemaOf: (tplId: string) => object | undefined,
+  versionsOf: (tplId: string) => HostVersion[] = () => [],
 ): Subject[] {
   return bundle.templateIds().map((tplId) => ({
     tplId,
     fixtures: fixturesOf(tplId),
     schema: schemaOf(tplId),
     format: bundle.template(tplId).format,
+    hostVersions: versionsOf(tplId),
   }));
 }
 
@@ -99,7 +104,7 @@ export function checkTarget(bundle: Bundle, subject: Subject, target: Target, op
   const key = targetKey(target);
   const paths = uniquePaths([...dataPaths(target.fixture.rpcData), ...schemaPaths(subject.schema)]);
   const report: TargetReport = { key, target, runs: 0, cases: 0, mutations: 0, steps: 0, reached: new Map() };
-  const property = fc.property(testCase(paths), (c) => {
+  const property = fc.property(testCase(paths, subject.hostVersions), (c) => {
     report.cases++;
     report.mutations += c.mutations.length;
     report.steps += c.steps.length;
@@ -148,10 +153,14 @@ export function formatFailure(report: TargetReport, globalSeed: number): string 
   const { tplId, fixture, platform } = report.target;
   const changes = testCase.mutations.map(describeMutation);
   if (testCase.secrets) changes.push("secrets planted in the secret fields");
+  const host = testCase.host
+    ? `host version ${testCase.host.sdkVersion === undefined ? "absent" : `"${testCase.host.sdkVersion}"`} (${testCase.host.label})`
+    : "the fixture's host version";
   const lines = [
     `✗ ${finding.check}: ${tplId}, fixture ${fixture.name}, ${platform}`,
     `  ${where(outcome, testCase)}: ${finding.detail}`,
     `  server data: ${changes.length > 0 ? changes.join("; ") : "the fixture as it is"}`,
+    `  host: ${host}${testCase.builtIns === "es2017" ? ", an older engine without the built-ins newer than ES2017" : ""}`,
     "  steps:",
     ...(outcome.trace.length > 0
       ? outcome.trace.map((s, i) => `    ${i + 1}. ${s}${i === outcome.at ? "   ← here" : ""}`)

@@ -11,6 +11,7 @@ import type { Platform } from "../../host/core/screen";
 import { DEFAULT_BUNDLE_DIR } from "../../host/node";
 import type { Fixture } from "../../host/node/fixtures";
 import { memoryBundle, page } from "../../host/test/memoryBundle";
+import { versionsOf } from "../matrix/versions";
 import { checkTarget, formatFailure, formatSummary, type Subject, subjectsOf, targetsOf, totalsOf } from "./check";
 import { CHECKS, type CheckName } from "./oracles";
 
@@ -107,6 +108,22 @@ const FAULTS: Record<string, FaultScreen> = {
       function tick() { left--; if (left > 0) setTimeout(tick, 1000); }`,
     body: [],
   },
+  "T@shows-missing-key": {
+    check: "placeholder",
+    platform: "android",
+    rpcData: { state: "done" },
+    logic: `function init() {}
+      function onDone() { qel.fn.getById("title").innerText = "{{pay_" + qel.rpcData.state + "}}"; }`,
+    body: [{ tag: "label", id: "title" }, button("btnDone", "onDone()")],
+  },
+  "T@toasts-missing-key": {
+    check: "placeholder",
+    platform: "iOS",
+    rpcData: {},
+    logic: `function init() {}
+      function onCopy() { document.toast({ text: "{{copied_tip}}", type: "none" }); }`,
+    body: [button("btnCopy", "onCopy()")],
+  },
   "T@clears-after-failure": {
     check: "typed-text-lost",
     platform: "iOS",
@@ -141,7 +158,9 @@ const CAREFUL: FaultScreen = {
       var note = qel.fn.getById("note");
       document.asyncSubmit({ action: { name: "/transfer/send", params: { note: note.value } } }, function () {});
     }
-    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }`,
+    function onNotice(payload) { qel.fn.logError("notice", typeof payload === "string" ? payload : JSON.stringify(payload)); }
+    function onCvv() { qel.fn.getById("cvv2").value = "text"; }
+    function onCvvCheck() { document.toast({ text: "安全码格式有误", type: "fail" }); }`,
   body: [
     button("btnPay", "onPay()"),
     button("btnHelp", "onHelp()"),
@@ -149,6 +168,9 @@ const CAREFUL: FaultScreen = {
     button("btnSend", "onSend()"),
     input("pwd", "onPwd()"),
     input("note", ""),
+    // A field that keeps the server's text whatever is typed: that text is not the payer's secret.
+    { tag: "input", id: "cvv2", value: "text", oninput: "onCvv()" },
+    button("btnCvv", "onCvvCheck()"),
     { tag: "embed", id: "notice", type: "RIXNotification", src: JSON.stringify({ callbacks: { onNotify: "onNotice" } }) },
   ],
 };
@@ -203,11 +225,66 @@ describe("a planted fault is caught by its check", () => {
   });
 });
 
+describe("a fault on one side of a host-version gate, or in an older engine", () => {
+  const gated = (tplId: string, logic: string) => {
+    const { bundle, subject } = subjectOf(tplId, { check: "exception", platform: "iOS", rpcData: {}, logic, body: [] });
+    subject.fixtures[0].attrs = { sdkVersion: "10.8.39" };
+    subject.hostVersions = versionsOf(
+      {
+        hostVersions: ["10.8.5"],
+        osVersions: [],
+        gates: [{ version: "10.8.5", compares: "sdkVersion", side: "atLeast", at: "logic.ts:1" }],
+      },
+      { sdkVersion: "10.9.0", label: "newest" },
+    );
+    return checkTarget(bundle, subject, { tplId, fixture: subject.fixtures[0], platform: "iOS" }, { seed: SEED, runs: RUNS });
+  };
+
+  it.each([
+    [
+      "T@throws-below-gate",
+      'function init() { if (!qel.fn.sdkGreaterThanOrEqual("10.8.5")) qel.rpcData.progress.states.length; }',
+      'host: host version "10.8.4" (below 10.8.5)',
+    ],
+    [
+      "T@calls-flat",
+      "function init() { document.toast({ text: String([[1], [2]].flat().length) }); }",
+      "an older engine without the built-ins newer than ES2017",
+    ],
+  ])("%s is caught, naming the host it fails on", (tplId, logic, host) => {
+    const report = gated(tplId, logic);
+    const printed = formatFailure(report, SEED);
+    expect(report.failure?.outcome.finding?.check, printed).toBe("exception");
+    expect(printed).toContain(host);
+  });
+
+  it("passes the same screen where the fault is gone", () => {
+    const report = gated(
+      "T@guarded",
+      'function init() { if (!qel.fn.sdkGreaterThanOrEqual("10.8.5")) document.toast({ text: [1].join("") }); }',
+    );
+    expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
+  });
+});
+
 describe("the careful screen doing the same work", () => {
   it.each(["iOS", "android", "web"] as const)("passes every check on %s", (platform) => {
     const report = check("T@careful", CAREFUL, platform);
     expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
     expect(report.runs).toBe(RUNS);
+  });
+
+  it("is not blamed for a full field's server text, which the payer's typing did not reach", () => {
+    const prefilled: FaultScreen = {
+      check: "secret-leak",
+      platform: "android",
+      rpcData: { cvv: "text" },
+      logic: `function init() { qel.fn.getById("cvv2").value = String(qel.rpcData.cvv).slice(0, 4); }
+        function onSubmit() { document.toast({ text: "安全码格式有误", type: "fail" }); }`,
+      body: [{ tag: "input", id: "cvv2", maxlength: "4", oninput: "" }, button("submit", "onSubmit()")],
+    };
+    const report = check("T@prefilled-cvv", prefilled);
+    expect(report.failure && formatFailure(report, SEED)).toBeUndefined();
   });
 });
 

@@ -68,7 +68,16 @@ export function librarySubject(): { bundle: Bundle; subject: Subject } {
     MODULES.map((name) => [name, fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", `${name}.js`), "utf8")]),
   );
   const tplId = "T@library";
-  const bundle = memoryBundle({ modules, templates: { [tplId]: page([...MODULES.map((src) => ({ src })), { code: LOGIC }], BODY) } });
+  const texts = JSON.parse(fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "locale", "qel.i18n.json"), "utf8")) as {
+    default: Record<string, string>;
+  };
+  const bundle = memoryBundle({
+    modules,
+    locales: { "qel.i18n": texts },
+    templates: {
+      [tplId]: page([...MODULES.map((src) => ({ src })), { code: LOGIC }], BODY, [{ tag: "meta", type: "i18n", src: "qel.i18n" }]),
+    },
+  });
   const fixture: Fixture = {
     name: "every-operation",
     rpcData: RPC_DATA,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HostEntry } from "../../host/core/records";
 import { callForm, chain, jsonArg, urlArg } from "../../library/core/callForm";
 import { BREAKOUTS, MARK_OPEN } from "./hostile";
-import { actionNames, engineParts, injectionIn, leakedTimers, type OracleContext, secretIn } from "./oracles";
+import { actionNames, engineParts, injectionIn, leakedTimers, type OracleContext, secretIn, unreplacedKey } from "./oracles";
 import { holdsSecret, SECRETS } from "./secrets";
 
 const submit = (name: string, extra: Record<string, unknown> = {}): HostEntry => ({
@@ -102,6 +102,19 @@ describe("secrets", () => {
     ["the result for the caller, for a typed code", submit("loc:returnData", { params: { result: SECRETS.smsCode } }), /as typed/],
   ] as const)("may not stand in %s", (_, entry, message) => {
     expect(secretIn(entry as HostEntry, typed)).toMatch(message);
+  });
+});
+
+describe("a {{key}} no table replaced", () => {
+  it.each([
+    ["the screen's own key", "确认{{confirm_btn}}", [], "{{confirm_btn}}"],
+    ["the second of two", "{{}} and {{pay_now}}", ["{{}}"], "{{pay_now}}"],
+    ["a key from outside, as the server sent it", "提示 {{key}}#val#", ["{{key}}#val#"], undefined],
+    ["a key the server named", "{{rixspm}}", ["rixspm"], undefined],
+    ["a key whose short name is only common text", "{{ok}}", ["ok"], "{{ok}}"],
+    ["plain text", "确认付款", [], undefined],
+  ])("is found in %s", (_, text, planted, expected) => {
+    expect(unreplacedKey(text, planted)).toBe(expected);
   });
 });
 

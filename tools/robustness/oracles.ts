@@ -3,8 +3,9 @@
  * of what the screen handed the engine. Each oracle looks at the entries a
  * step added and returns the first finding, or nothing.
  */
+
+import { readCall, readChain } from "../../engine/contract";
 import type { HostEntry } from "../../host/core/records";
-import { parseCall, splitChain } from "../../library/core/callForm";
 import { MARK_CLOSE, MARK_OPEN } from "./hostile";
 import { preview } from "./mutations";
 import { holdsSecret, SECRET_LABELS, type SecretValue } from "./secrets";
@@ -17,6 +18,7 @@ export type CheckName =
   | "secret-leak"
   | "timer-leak"
   | "typed-text-lost"
+  | "placeholder"
   /** The stand-in itself threw: a fault of the check, not of the screen. */
   | "stand-in";
 
@@ -29,6 +31,7 @@ export const CHECKS: CheckName[] = [
   "secret-leak",
   "timer-leak",
   "typed-text-lost",
+  "placeholder",
 ];
 
 export interface Finding {
@@ -47,21 +50,10 @@ const SERVER_ACTION = "/server-action";
 const MIN_SLOT_TEXT = 3;
 
 /**
- * The parts of a chain as the engine cuts it: at every ";", a part that
- * begins neither with "loc:" nor with "/" joined back to the one before.
- * Unlike the stand-in's reading it pays no heed to quotes, so a ";" that
- * outside text left raw inside an argument still starts an action here.
+ * The parts of a chain as the engine cuts it: it pays no heed to quotes, so
+ * a ";" that outside text left raw inside an argument starts an action.
  */
-export function engineParts(text: string): string[] {
-  const parts: string[] = [];
-  for (const piece of text.split(";")) {
-    const trimmed = piece.trim();
-    const opensAction = trimmed.indexOf("loc:") === 0 || trimmed.charAt(0) === "/";
-    if (parts.length > 0 && !opensAction) parts[parts.length - 1] += ";" + piece;
-    else parts.push(piece);
-  }
-  return parts.filter((p) => p.trim() !== "");
-}
+export const engineParts = readChain;
 
 /**
  * A server text the screen sends as an action (a `nextAction`, a channel's
@@ -106,8 +98,9 @@ export function injectionIn(name: string, planted: string[]): string | undefined
   const text = withoutServerActions(name, planted);
   if (RAW_BREAKOUT.test(text)) return `outside text stands unescaped in the action ${preview(name)}`;
   for (const part of engineParts(text)) {
-    const call = parseCall(part);
+    const call = readCall(part);
     if (holdsMark(call.name)) return `outside text became the action ${preview(call.name)} in ${preview(name)}`;
+    if (call.fault && holdsMark(part)) return `outside text left a call the engine cannot read (${call.fault}): ${preview(name)}`;
     if (!JSON_ARG_ACTIONS.includes(call.name.trim())) continue;
     for (const arg of call.args) {
       if (holdsMark(arg) && !parsesAsJson(arg)) {
@@ -201,10 +194,12 @@ function submittedReports(record: Plain): ReportText[] {
   const texts: ReportText[] = [];
   const action = (record.action || {}) as Plain;
   const name = typeof action.name === "string" ? action.name : "";
-  for (const part of splitChain(name)) {
-    const call = parseCall(part);
+  for (const part of readChain(name)) {
+    const call = readCall(part);
     const channel = REPORT_ACTIONS[call.name];
     if (!channel) continue;
+    // Arguments the engine cannot read are still stored or shown as they stand.
+    if (call.fault) texts.push({ channel, text: part });
     for (const arg of call.args) texts.push({ channel: call.name === "loc:log" ? logChannel(arg) : channel, text: decoded(arg) });
     if (call.args.length === 0 && action.params !== undefined) texts.push({ channel, text: JSON.stringify(action.params) });
   }
@@ -254,7 +249,10 @@ function entryText(entry: HostEntry): string {
 function decodedRecord(record: Plain): string {
   const action = (record.action || {}) as Plain;
   const name = typeof action.name === "string" ? action.name : "";
-  const args = splitChain(name).flatMap((part) => parseCall(part).args.map(decoded));
+  const args = readChain(name).flatMap((part) => {
+    const call = readCall(part);
+    return call.fault ? [part] : call.args.map(decoded);
+  });
   return JSON.stringify(record) + " " + args.join(" ");
 }
 
@@ -289,6 +287,43 @@ export function secretIn(entry: HostEntry, context: OracleContext): string | und
   return undefined;
 }
 
+// ── texts the payer sees ─────────────────────────────────────────────
+
+const PLACEHOLDER = /\{\{[^{}]*\}\}/g;
+
+/**
+ * A `{{key}}` no table replaced, in a text the payer sees, unless outside
+ * text brought it or named its key (server data or typing shown as it came
+ * is not the screen's gap).
+ */
+export function unreplacedKey(text: string, planted: string[]): string | undefined {
+  if (text.indexOf("{{") < 0) return undefined;
+  for (const match of text.match(PLACEHOLDER) || []) {
+    const key = match.slice(2, -2);
+    if (!planted.some((p) => p.indexOf(match) >= 0 || (key.length >= MIN_SLOT_TEXT && p === key))) return match;
+  }
+  return undefined;
+}
+
+/** The texts of the element tree the payer sees: labels, pictures' alternatives, placeholders, field values left out. */
+export function shownTexts(elements: Array<{ id: string; innerText: string; alt: string; placeholder: string }>): ReportText[] {
+  const texts: ReportText[] = [];
+  for (const el of elements) {
+    for (const text of [el.innerText, el.alt, el.placeholder]) {
+      if (text) texts.push({ channel: el.id ? `#${el.id}` : "an element", text });
+    }
+  }
+  return texts;
+}
+
+export function placeholderIn(texts: ReportText[], planted: string[]): Finding | undefined {
+  for (const { channel, text } of texts) {
+    const key = unreplacedKey(text, planted);
+    if (key) return { check: "placeholder", detail: `${key} stands unreplaced in ${channel}: ${preview(text)}` };
+  }
+  return undefined;
+}
+
 // ── the whole record ─────────────────────────────────────────────────
 
 export interface OracleContext {
@@ -315,6 +350,10 @@ export function checkEntries(entries: HostEntry[], from: number, context: Oracle
     }
     const leak = secretIn(entry, context);
     if (leak) return { check: "secret-leak", detail: leak };
+    if (entry.kind === "dialog") {
+      const gap = placeholderIn([{ channel: `a ${entry.dialog}`, text: JSON.stringify(entry.options) }], context.planted);
+      if (gap) return gap;
+    }
   }
   return undefined;
 }

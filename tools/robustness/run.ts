@@ -7,11 +7,13 @@
 import type { Bundle } from "../../host/core/bundle";
 import type { StandInElement } from "../../host/core/elements";
 import type { HostEntry } from "../../host/core/records";
+import type { ScriptRunner } from "../../host/core/runner";
 import { type Platform, Screen } from "../../host/core/screen";
 import type { Fixture } from "../../host/node/fixtures";
-import { vmRunner } from "../../host/node/vmRunner";
+import { type EngineBuiltIns, vmRunnerFor } from "../../host/node/vmRunner";
+import { type HostVersion, withHostVersion } from "../matrix/versions";
 import { applyMutations, collectTexts, type Mutation, preview } from "./mutations";
-import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext } from "./oracles";
+import { checkEntries, DEFERRAL_MS, type Finding, leakedTimers, type OracleContext, placeholderIn, shownTexts } from "./oracles";
 import { isCheckable, PLANTED_SECRETS, SECRETS } from "./secrets";
 import {
   type Answer,
@@ -44,6 +46,10 @@ export interface Case {
   /** Plant the secrets into the server data's secret fields. */
   secrets: boolean;
   steps: Step[];
+  /** The host's version; absent: the fixture's own. */
+  host?: HostVersion;
+  /** "es2017": the scope of an older engine. */
+  builtIns?: EngineBuiltIns;
 }
 
 /** Where a finding was made: -1 the opening, a step's index, or `steps.length` for the final onDestroy. */
@@ -54,6 +60,8 @@ export interface Outcome {
   trace: string[];
   /** The host calls, actions and dialogs the run reached, once each. */
   reached?: string[];
+  /** The screen as the run left it: its records and its tree. */
+  screen?: Screen;
 }
 
 interface Run {
@@ -64,15 +72,19 @@ interface Run {
   /** What the payer last left in each field. */
   typed: Map<StandInElement, string>;
   seen: number;
+  /** Every text of the server data as the screen got it: shown as it came, it is not the screen's own text. */
+  serverTexts: string[];
 }
 
-export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome {
+/** One run; `runner` in place of the case's engine scope (the matrix's, with its random draws fixed). */
+export function runCase(bundle: Bundle, target: Target, testCase: Case, runner?: ScriptRunner): Outcome {
   const { data, planted } = applyMutations(target.fixture.rpcData, testCase.mutations, testCase.secrets);
-  const screen = new Screen(bundle, vmRunner, {
+  const attrs = testCase.host ? withHostVersion(target.fixture.attrs, testCase.host) : target.fixture.attrs;
+  const screen = new Screen(bundle, runner || vmRunnerFor(testCase.builtIns || "current"), {
     tplId: target.tplId,
     rpcData: data,
     local: target.fixture.local,
-    attrs: target.fixture.attrs,
+    attrs,
     platform: target.platform,
   }).start();
   const run: Run = {
@@ -82,16 +94,17 @@ export function runCase(bundle: Bundle, target: Target, testCase: Case): Outcome
     context: { planted, secrets: PLANTED_SECRETS, typedSecrets: [] },
     typed: new Map(),
     seen: 0,
+    serverTexts: collectTexts(data, []),
   };
   const trace: string[] = [];
   const opened = check(run);
-  if (opened) return { finding: opened, at: -1, trace };
+  if (opened) return { finding: opened, at: -1, trace, screen };
   for (let at = 0; at < testCase.steps.length; at++) {
     if (screen.destroyed || screen.leftBy !== undefined) break;
     const done = perform(run, testCase.steps[at]);
     trace.push(done.description);
     const finding = done.finding || check(run);
-    if (finding) return { finding, at, trace };
+    if (finding) return { finding, at, trace, screen };
   }
   return finish(run, testCase.steps.length, trace);
 }
@@ -104,13 +117,18 @@ function finish(run: Run, at: number, trace: string[]): Outcome {
     screen.destroy();
   }
   const finding = check(run);
-  if (finding) return { finding, at, trace };
+  if (finding) return { finding, at, trace, screen };
+  const leaked = afterDestroy(screen);
+  if (leaked) return { finding: leaked, at, trace, screen };
+  return { trace, reached: reachedOf(screen.records), screen };
+}
+
+/** What a destroyed screen's timers would still do. */
+export function afterDestroy(screen: Screen): Finding | undefined {
   const leaked = leakedTimers(screen.leakedTimersThatAct());
-  if (leaked.length > 0) {
-    const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
-    return { finding: { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` }, at, trace };
-  }
-  return { trace, reached: reachedOf(screen.records) };
+  if (leaked.length === 0) return undefined;
+  const after = screen.leftBy ? `the screen left with ${preview(screen.leftBy)} and was destroyed` : "onDestroy";
+  return { check: "timer-leak", detail: `still pending after ${after}: ${leaked.join(", ")}` };
 }
 
 /** A name a screen writes itself, not one the server gave (a server action that is hostile text). */
@@ -134,9 +152,29 @@ function reachedOf(entries: HostEntry[]): string[] {
 }
 
 function check(run: Run): Finding | undefined {
-  const finding = checkEntries(run.screen.records, run.seen, run.context);
+  const finding = checkScreen(run.screen, run.seen, run.context, run.serverTexts);
   run.seen = run.screen.records.length;
   return finding;
+}
+
+/** Every oracle over what a screen handed the engine from entry `from` on, and over the tree it shows now. */
+export function checkScreen(screen: Screen, from: number, context: OracleContext, serverTexts: string[]): Finding | undefined {
+  const finding = checkEntries(screen.records, from, context);
+  if (finding || screen.destroyed || !hasItsTexts(screen)) return finding;
+  return placeholderIn(shownTexts(screen.body.descendants()), [...context.planted, ...serverTexts]);
+}
+
+/**
+ * Whether the engine loads every locale table the head names on this
+ * platform: the verification module's tables come with it on the phones
+ * only, so in the web container its screens show their keys.
+ */
+export function hasItsTexts(screen: Screen): boolean {
+  const data = screen.template.data;
+  if (!data || typeof data !== "object") return true;
+  const head = (data.children || []).find((c) => c.tag === "head");
+  const tables = (head?.children || []).filter((c) => c.tag === "meta" && c.type === "i18n" && typeof c.src === "string");
+  return tables.every((meta) => screen.bundle.loadsOn(meta.src as string, screen.enginePlatform()));
 }
 
 interface Done {
@@ -189,13 +227,18 @@ function perform(run: Run, step: Step): Done {
   }
 }
 
-/** The payer types into a field; a secret typed is remembered with the value the field kept. */
+/**
+ * The payer types into a field; a secret typed is remembered with the value
+ * the field kept. A field that refused the typing and kept what it held (a
+ * server's prefilled text) holds nothing of the payer's.
+ */
 function typeInto(run: Run, el: StandInElement, typed: TypedText, paste: boolean): string {
   const { text, secret } = textFor(el, typed);
   run.context.planted.push(text);
+  const before = el.value;
   run.screen.type(el, text, { paste });
   run.typed.set(el, el.value);
-  if (secret && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
+  if (secret && el.value !== before && isCheckable(el.value)) run.context.typedSecrets.push({ kind: secret, value: el.value });
   return text;
 }
 

@@ -4,6 +4,7 @@ import path from "node:path";
 import type { Bundle } from "../../host/core/bundle";
 import { loadBundle } from "../../host/node";
 import { type Fixture, listFixtures, ROOT } from "../../host/node/fixtures";
+import { newestOf, readGateTable, versionsOf } from "../matrix/versions";
 import { type Subject, subjectsOf } from "./check";
 
 const CONTRACTS = path.join(ROOT, "dist", "contracts");
@@ -23,5 +24,7 @@ function contractOf(tplId: string): object | undefined {
 }
 
 export function builtSubjects(bundle: Bundle = loadBundle()): Subject[] {
-  return subjectsOf(bundle, fixturesOf, contractOf);
+  const table = readGateTable();
+  const newest = newestOf(table);
+  return subjectsOf(bundle, fixturesOf, contractOf, (tplId) => versionsOf(table.templates[tplId], newest));
 }

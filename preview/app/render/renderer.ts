@@ -91,8 +91,8 @@ export class ScreenRenderer {
   /** The last input message sent per field, and the last message the worker has handled. */
   private readonly sentInput = new Map<number, number>();
   private handled = 0;
-  /** Removing a focused field blurs it: that is no gesture of the payer. */
-  private resetting = false;
+  /** Focus changes the renderer makes itself (removing a focused field, focusing one the screen focused) are no gesture of the payer. */
+  private ownFocusChange = false;
   private readonly context: NativeContext;
 
   constructor(
@@ -117,7 +117,7 @@ export class ScreenRenderer {
 
   /** Forgets the drawn tree: element keys belong to one worker, so another screen starts afresh. */
   reset(): void {
-    this.resetting = true;
+    this.ownFocusChange = true;
     try {
       this.nodes.clear();
       this.sentInput.clear();
@@ -125,7 +125,7 @@ export class ScreenRenderer {
       this.drawEngineBar(undefined);
       for (const name of [...this.content.getAttributeNames()]) this.content.removeAttribute(name);
     } finally {
-      this.resetting = false;
+      this.ownFocusChange = false;
     }
   }
 
@@ -226,7 +226,7 @@ export class ScreenRenderer {
     if (existing) existing.replaceWith(wrapper);
     if (hadFocus) {
       const field = wrapper.querySelector("input");
-      if (field) queueMicrotask(() => field.focus());
+      if (field) queueMicrotask(() => this.focusQuietly(field));
     }
     return [wrapper];
   }
@@ -267,7 +267,7 @@ export class ScreenRenderer {
     else field.removeAttribute("maxlength");
     // Keys still on their way to the worker stay in the field; once handled, the screen's value wins (it may have filtered them).
     if (field.value !== node.value && !this.context.typing(node.key)) field.value = node.value;
-    if (node.focused && this.root.activeElement !== field) queueMicrotask(() => field.focus());
+    if (node.focused && this.root.activeElement !== field) queueMicrotask(() => this.focusQuietly(field));
     return field;
   }
 
@@ -289,8 +289,22 @@ export class ScreenRenderer {
     else this.events.tap(key);
   }
 
+  /**
+   * Gives a field the focus the screen gave its element: the screen knows of
+   * it already, so neither this focus nor the blur it causes elsewhere is
+   * reported as the payer's.
+   */
+  private focusQuietly(field: HTMLInputElement): void {
+    this.ownFocusChange = true;
+    try {
+      field.focus();
+    } finally {
+      this.ownFocusChange = false;
+    }
+  }
+
   private onFocus(event: Event, focused: boolean): void {
-    if (this.resetting || !(event.target instanceof HTMLInputElement) || !event.target.isConnected) return;
+    if (this.ownFocusChange || !(event.target instanceof HTMLInputElement) || !event.target.isConnected) return;
     const key = this.keyOf(event);
     if (key !== undefined) this.events.focus(key, focused);
   }

@@ -39,6 +39,29 @@ describe.each(["iOS", "android"] as const)("the account-and-password check on %s
     expect(screen.submitted()).toEqual([{ action: { name: "/passwordauth/forget" } }, { action: { name: "loc:back" } }]);
   });
 
+  it.each([
+    ["a name", "/passwordauth/forget", { name: "/passwordauth/forget" }],
+    [
+      "an action record",
+      { name: "/passwordauth/forget", params: { scene: "auth" }, loadtxt: "" },
+      { name: "/passwordauth/forget", params: { scene: "auth" }, loadtxt: "" },
+    ],
+  ])("sends the forgot action given as %s", (_, forgetAction, action) => {
+    const screen = open({ ...(loadFixture(TPL_ID, "login").rpcData as object), forgetAction });
+    screen.tap("forgetPwd");
+    expect(screen.submitted()).toEqual([{ action }]);
+  });
+
+  it.each([[{}], [{ forgetAction: { params: { scene: "auth" } } }], [{ forgetAction: ["/x"] }]])(
+    "without a forgot action naming one (%j) sends nothing",
+    (rpcData) => {
+      const screen = open(rpcData);
+      screen.tap("forgetPwd");
+      expect(screen.submitted()).toEqual([]);
+      expect(screen.exceptions()).toEqual([]);
+    },
+  );
+
   it("without a forgot action sends nothing", () => {
     const screen = open({});
     screen.tap("forgetPwd");

@@ -2,6 +2,6 @@
 export interface ScreenData {
   /** The masked account shown. */
   hidden_logon_id?: string;
-  /** The action of the forgot-password link. */
-  forgetAction?: string;
+  /** The action the forgot-password link submits: its name, or an action record. */
+  forgetAction?: string | { name?: string; [field: string]: unknown };
 }

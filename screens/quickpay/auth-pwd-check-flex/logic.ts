@@ -2,7 +2,7 @@
 import { byId } from "../../shared/dom";
 import { backKeyHandler } from "../../shared/modal";
 import { PasswordEntry } from "../../shared/pwd/entry";
-import { readRecord, readText } from "../../shared/read";
+import { readAction, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
@@ -48,8 +48,8 @@ export const onConfirm = guarded("onConfirm", () => {
 });
 
 export const onForgetPwd = guarded("onForgetPwd", () => {
-  const name = readText(data.forgetAction);
-  if (name) document.submit({ action: { name } });
+  const action = readAction(data.forgetAction);
+  if (action) document.submit({ action });
 });
 
 export const onBack = guarded("onBack", () => qel.fn.back());

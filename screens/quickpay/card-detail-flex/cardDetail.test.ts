@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { secretLeaks } from "../../../host/test/secrets";
@@ -20,8 +21,8 @@ function fixture(name: string): Plain {
   return loadFixture(TPL_ID, name).rpcData as Plain;
 }
 
-function open(rpcData: Plain, platform: Platform = "iOS") {
-  return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData });
+function open(rpcData: Plain, platform: Platform = "iOS", locale: Locale = "zh_CN") {
+  return openScreen({ tplId: TPL_ID, platform, locale, rpcData });
 }
 
 type Opened = ReturnType<typeof open>;
@@ -359,3 +360,28 @@ function setValue(screen: Opened, id: string, value: string): Opened {
   el(screen, id).value = value;
   return screen.fireHandler(id, "oninput");
 }
+
+describe("the card details in the payer's language", () => {
+  it.each([
+    ["zh_CN", ["填写银行卡信息", "信用卡", "请输入护照号码", "选择证件号", "只能在最后一位输入字母X"]],
+    [
+      "en_US",
+      ["Card Info.", "Credit Card", "Enter the 护照 number", "Choose the document type", "The letter X may only be the last character"],
+    ],
+    ["zh_HK", ["填寫銀行卡資料", "信用卡", "請輸入护照號碼", "選擇證件號", "只能在最後一位輸入字母X"]],
+    ["zh_TW", ["填寫銀行卡資訊", "信用卡", "請輸入护照號碼", "選擇證件號", "只能在最後一位輸入字母X"]],
+  ] as const)("%s: the bar, the card type, the document number's hint, the type picker and the refused X", (locale, texts) => {
+    const screen = open(fixture("credit-card"), "iOS", locale);
+    screen.type("certNo", "110105194x");
+    screen.tap("certType");
+    screen.answerDialog({ index: 1 });
+    const picker = screen.entries("dialog").find((d) => d.dialog === "picker");
+    expect([
+      el(screen, "navTxtM").innerText,
+      el(screen, "cardType").innerText,
+      el(screen, "certNo").placeholder,
+      picker?.options.title,
+      toasts(screen).map((t) => t.text)[0],
+    ]).toEqual(texts);
+  });
+});

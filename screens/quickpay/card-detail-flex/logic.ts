@@ -82,7 +82,7 @@ function disable(id: string): void {
 export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
-    placeBar(qel.fn.getNav(qel.res.navBack, "返回", "填写银行卡信息", "", "", onBack));
+    placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", "{{write_card_info}}", "", "", onBack));
     showCardType();
     askCardData();
     askPerson();
@@ -103,7 +103,7 @@ function showCardType(): void {
     return;
   }
   byId("bankName").innerText = bank;
-  byId("cardType").innerText = readFlag(data.isCredit) ? "信用卡" : "储蓄卡";
+  byId("cardType").innerText = readFlag(data.isCredit) ? "{{credit_card}}" : "{{store_card}}";
 }
 
 function askCardData(): void {
@@ -168,7 +168,7 @@ function setUpPicker(): void {
 function showDocumentType(): void {
   const type = picker.types[picker.index];
   if (type) byId("certType").innerText = type.text;
-  byId("certNo").placeholder = type ? "请输入" + type.text + "号码" : "请输入身份证号码";
+  byId("certNo").placeholder = type ? qel.fn.i18nPlaceholderReplace("{{card_detail_enter_number}}", { val: type.text }) : "{{input_id_no}}";
 }
 
 function updateInfoPictures(): void {
@@ -208,7 +208,7 @@ export const onInput = guarded("onInput", (id: unknown) => {
 export const chooseCertType = guarded("chooseCertType", () => {
   if (!picker.shown || picker.disabled || byId("certNo").disabled || picker.types.length === 0) return;
   document.picker(
-    { btns: picker.types.map((type) => type.text), default: picker.index, title: "选择证件号" },
+    { btns: picker.types.map((type) => type.text), default: picker.index, title: "{{card_detail_pick_type}}" },
     guarded("document type", onTypeChosen),
   );
 });

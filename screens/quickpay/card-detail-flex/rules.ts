@@ -20,9 +20,9 @@ const MAINLAND_MOBILE = /^(\+?0{0,2}86-?)?1\d{10}$/;
 const OTHER_PHONE = /^\+?0{0,2}[1-9]\d{0,7}-\d{7,11}$/;
 
 export const MESSAGES = {
-  xOnlyLast: "只能在最后一位输入字母X",
-  idNumber: "请输入正确的身份证号码",
-  phone: "大陆手机号为11位数字，非大陆手机号为“国家代码-手机号码”形式。",
+  xOnlyLast: "{{card_detail_x_only_last}}",
+  idNumber: "{{input_right_id_card}}",
+  phone: "{{card_detail_phone_form}}",
 };
 
 /** The message for an identity number that is not one; nothing when it is. */
@@ -38,17 +38,17 @@ export function phoneFault(text: string): string | undefined {
 export const INFO = {
   cvv: {
     image: "tovana_dov_cvv",
-    title: "安全码说明",
-    text: "安全码是打印在信用卡背面签名区域的一组数字，一般是后3位或者4位数字。",
+    title: "{{cvv}}",
+    text: "{{card_detail_cvv_text}}",
   },
   validate: {
     image: "tovana_dov_validate",
-    title: "有效期说明",
-    text: "有效期是打印在信用卡正面卡号下方，标准格式为月份在前，年份在后的一串数字。",
+    title: "{{validity}}",
+    text: "{{validity_info}}",
   },
   phone: {
     image: "tovana_dov_phone_info",
-    title: "手机号说明",
-    text: "银行预留的手机号是办理该银行卡时所填写的手机号码。\n\n没有预留、手机号忘记或者已停用，请联系银行客服更新处理。",
+    title: "{{phone_info}}",
+    text: "{{card_detail_phone_text}}",
   },
 };

@@ -2,6 +2,6 @@
 export interface ScreenData {
   /** Shows the phone-login link. */
   showPhoneLogin?: boolean;
-  /** The action the forgot-password link submits. */
-  forgetAction?: string;
+  /** The action the forgot-password link submits: its name, or an action record. */
+  forgetAction?: string | { name?: string; [field: string]: unknown };
 }

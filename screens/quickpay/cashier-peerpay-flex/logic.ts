@@ -17,8 +17,9 @@ import { cancelTimers, cancelTimersOnDestroy } from "../../shared/timers";
 import type { ScreenData } from "./data";
 import { WAYS, wayAction } from "./ways";
 
-const TITLE = "发起代付";
-const EMPTY_ACCOUNT_TOAST = "请输入正确的账号";
+const TITLE = "{{peerpay_title}}";
+const EMPTY_ACCOUNT_TOAST = "{{peerpay_account_missing}}";
+/** The memo of the result handed back to the caller: the caller reads it, the payer does not. */
 const MEMO = "代付申请成功";
 const LOG_CODE = "SHAREPAY";
 const MESSAGE_ACTION = "/shareppay/sendMsgToUser";

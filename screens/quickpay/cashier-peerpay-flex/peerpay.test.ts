@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 
@@ -10,6 +11,7 @@ interface Options {
   change?: (rpcData: Plain) => unknown;
   attrs?: Record<string, string>;
   local?: Plain;
+  locale?: Locale;
 }
 
 function open(fixture: string, platform: Platform, options: Options = {}) {
@@ -20,6 +22,7 @@ function open(fixture: string, platform: Platform, options: Options = {}) {
     rpcData: options.change ? options.change(copy) : copy,
     local: { ...f.local, tplId: TPL_ID, ...options.local },
     platform,
+    locale: options.locale,
     attrs: { ...f.attrs, ...options.attrs },
   });
   clean(screen);
@@ -394,5 +397,24 @@ describe("friend pay with odd data", () => {
     screen.tap("iosTovanaDlgOk");
     expect([screen.submitted(), screen.entries("asyncSubmit")]).toEqual([[GET_LIST], []]);
     expect(screen.getElementById("iosSubMsg")?.innerText).toBe("*名\n");
+  });
+});
+
+describe("the friend-pay screen in the payer's language", () => {
+  it.each([
+    ["zh_CN", ["发起代付", "当面扫码", "微信好友", "通讯录好友", "Tovana朋友"], "请输入正确的账号"],
+    [
+      "en_US",
+      ["Ask a friend to pay", "Scan face to face", "Chat app friends", "Contacts", "Tovana friends"],
+      "Please enter a valid account",
+    ],
+    ["zh_HK", ["發起代付", "當面掃碼", "微信好友", "通訊錄好友", "Tovana朋友"], "請輸入正確的賬號"],
+    ["zh_TW", ["發起代付", "當面掃碼", "微信好友", "通訊錄好友", "Tovana朋友"], "請輸入正確的帳號"],
+  ] as const)("%s: the bar, the ways and the blank-account toast", (locale, page, toast) => {
+    const screen = open("friends", "iOS", { locale });
+    const ways = (screen.getElementById("channels")?.childNodes || []).map((w) => w.childNodes[1].innerText);
+    expect([screen.getElementById("navTxtM")?.innerText, ...ways]).toEqual(page);
+    screen.tap("sendBtn");
+    expect(screen.entries("dialog").map((d) => d.options.text)).toEqual([toast]);
   });
 });

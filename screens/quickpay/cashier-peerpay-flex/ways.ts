@@ -21,7 +21,7 @@ const FALLBACK: Plain = { name: "loc:openurl", params: { url: ADDRESSES.peerPayF
 
 export const WAYS: Record<string, Way> = {
   code: {
-    title: "当面扫码",
+    title: "{{peerpay_way_code}}",
     icon: "sharepay_channel_paycode",
     action: PICK,
     sendsParams: true,
@@ -29,14 +29,14 @@ export const WAYS: Record<string, Way> = {
     spmId: "a283.b5823.c12843.d23533",
   },
   shareToken: {
-    title: "微信好友",
+    title: "{{peerpay_way_chat}}",
     icon: "sharepay_channel_sharetoken",
     action: "/shareppay/shareToken",
     sendsParams: false,
     spmId: "a283.b5823.c12843.d23531",
   },
   phone: {
-    title: "通讯录好友",
+    title: "{{peerpay_way_contacts}}",
     icon: "sharepay_channel_phone",
     action: PICK,
     sendsParams: true,
@@ -45,7 +45,7 @@ export const WAYS: Record<string, Way> = {
     spmId: "a283.b5823.c12843.d23532",
   },
   friends: {
-    title: "Tovana朋友",
+    title: "{{peerpay_way_friends}}",
     icon: "sharepay_channel_friend",
     action: PICK,
     sendsParams: true,

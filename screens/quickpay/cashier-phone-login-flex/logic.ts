@@ -9,6 +9,8 @@ import { fieldText, filled, quietAction, SendForm } from "../../shared/login/for
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
+import { lockedTap } from "../../shared/tapLock";
+import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const PHONE_LOGIN_ACTION = "/cashier/phonelogin";
@@ -21,6 +23,8 @@ let areaCode = "";
 let goesBack = false;
 const form = new SendForm("submit", "nextLoading", () => filled("mobile"));
 const choosing = new OneRequest();
+
+cancelTimersOnDestroy();
 
 export function init(): void {
   guardedStart(() => {
@@ -71,7 +75,10 @@ export const onSubmit = guarded("onSubmit", () => {
   form.send({ action: quietAction(PHONE_LOGIN_ACTION), param }, ["mobile"]);
 });
 
-export const onOtherLogin = guarded("onOtherLogin", () => document.submit({ action: { name: OTHER_LOGIN_ACTION } }));
+export const onOtherLogin = guarded(
+  "onOtherLogin",
+  lockedTap("other-login", () => document.submit({ action: { name: OTHER_LOGIN_ACTION } })),
+);
 
 function goBack(): void {
   qel.fn.hideKeyboard();

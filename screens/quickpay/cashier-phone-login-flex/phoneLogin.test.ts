@@ -69,9 +69,14 @@ describe.each(PLATFORMS)("the phone login screen on %s", (platform) => {
     }
   });
 
-  it("offers the other login methods", () => {
+  it("offers the other login methods, once for a double tap", () => {
     const screen = open("hong-kong-first", platform);
     screen.tap("otherLogin");
+    screen.tap("otherLogin");
     expect(screen.submitted()).toEqual([{ action: { name: "/other/login" } }]);
+    screen.advance(600).tap("otherLogin");
+    expect(screen.submitted()).toHaveLength(2);
+    screen.destroy();
+    expect(screen.leakedTimers).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { askToLeave } from "../../shared/dialogs";
 import { byId } from "../../shared/dom";
 import { localImage, setImage } from "../../shared/images";
 
@@ -73,10 +74,14 @@ export const onRetry = guarded("onRetry", () => {
   document.submit({ action: { name: thenDestroy(RETRY_ACTION, TEMPLATE_NAME) } });
 });
 
+/** Leaving stops the countdown: a screen the payer has left does not tick on until the engine throws it away. */
+function leave(): void {
+  countdown.cancel();
+  qel.fn.exit();
+}
+
 function askToExit(): void {
-  const exitConfirm = qel.fn.exitConfirm;
-  if (exitConfirm) exitConfirm();
-  else qel.fn.exit();
+  askToLeave(leave);
 }
 
 export const onClose = guarded("onClose", askToExit);

@@ -91,6 +91,22 @@ describe.each(PLATFORMS)("the overload dialog on %s", (platform) => {
     expect(screen.actions().slice(-1)).toEqual(["loc:exit"]);
   });
 
+  it.each([
+    ["the close image", (s: ReturnType<typeof open>) => s.tap("closeImg")],
+    ["the back key", (s: ReturnType<typeof open>) => s.backKey()],
+  ])("after %s and OK the countdown stops; after Cancel it goes on", (_, close) => {
+    const screen = open(platform, "default-wait");
+    close(screen);
+    screen.answerDialog({ ok: false });
+    screen.advance(1000);
+    expect(button(screen).text).toBe("9秒后重试");
+    close(screen);
+    screen.answerDialog({ ok: true, index: 1 });
+    expect(screen.pendingTimers()).toEqual([]);
+    screen.advance(5000);
+    expect(button(screen).text).toBe("9秒后重试");
+  });
+
   it("leaves no countdown behind when the engine throws it away", () => {
     const screen = open(platform, "default-wait");
     screen.advance(3000);

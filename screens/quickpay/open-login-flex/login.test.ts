@@ -15,7 +15,7 @@ const SCREENS = [
     checkPayPwd: false,
     plain: "server-forget",
     phone: "with-phone-login",
-    defaultForget: ["loc:openurl('tovanas://platformapi/startapp?appId=20000015','0')"],
+    defaultForget: ["loc:openurl('tovanas://platformapi/startapp?appId=20000015')"],
     retries: false,
     focused: false,
   },
@@ -112,6 +112,25 @@ describe.each(PLATFORMS)("on %s", (platform) => {
       const plain = open(v, v.plain, platform, { forgetAction: "" });
       plain.tap("forgetPwd");
       expect(plain.actions()).toEqual(v.defaultForget);
+    });
+
+    it("sends a forgot action given as an action record, fields and all", () => {
+      const forgetAction = { name: "/cashier/forgetPwd", params: { from: "login" }, loadtxt: "" };
+      const screen = open(v, v.plain, platform, { forgetAction });
+      screen.tap("forgetPwd");
+      expect(screen.submitted()).toEqual([{ action: forgetAction }]);
+    });
+
+    it("a double tap on the phone link sends it once; a tap after the lock sends it again", () => {
+      const screen = open(v, v.phone, platform);
+      screen.tap("phoneLogin");
+      screen.tap("phoneLogin");
+      expect(screen.actions()).toEqual(["/cashier/phoneTologin"]);
+      screen.advance(600);
+      screen.tap("phoneLogin");
+      expect(screen.actions()).toEqual(["/cashier/phoneTologin", "/cashier/phoneTologin"]);
+      screen.destroy();
+      expect(screen.leakedTimers).toEqual([]);
     });
   });
 });

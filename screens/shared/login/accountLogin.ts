@@ -8,8 +8,10 @@ import { byId, setShown } from "../dom";
 import { placeBar } from "../library";
 import { isBackKey } from "../modal";
 import { ENCRYPT_TYPE } from "../pwd/entry";
-import { readFlag, readRecord, readText } from "../read";
+import { readAction, readFlag, readRecord } from "../read";
 import { guarded, guardedStart } from "../start";
+import { lockedTap } from "../tapLock";
+import { cancelTimersOnDestroy } from "../timers";
 import { fieldText, filled, quietAction, SendForm } from "./form";
 
 export interface LoginVariant {
@@ -17,7 +19,7 @@ export interface LoginVariant {
   button: string;
   /** Whether the password is the payment password. */
   checkPayPwd: boolean;
-  /** The forgot-password address opened when the server names no action; empty: nothing. */
+  /** The forgot-password link opened, with no return type, when the server names no action; empty: nothing. */
   defaultForgetUrl: string;
   /** Whether an answer with `status` "0000" empties the password for a new try. */
   retryOnRefusal: boolean;
@@ -28,16 +30,22 @@ export interface LoginVariant {
 export interface LoginData {
   /** Shows the phone-login link. */
   showPhoneLogin?: boolean | string;
-  /** The action the forgot-password link submits. */
-  forgetAction?: string;
+  /** The action the forgot-password link submits: its name, or an action record. */
+  forgetAction?: string | { name?: string; [field: string]: unknown };
 }
 
 const LOGIN_ACTION = "/cashier/login";
 const PHONE_LOGIN_ACTION = "/cashier/phoneTologin";
 const REFUSED = "0000";
 
+/** "loc:openurl" with the link alone: no return type, so the checkout neither leaves nor hands a result. */
+function openLinkAction(url: string): HostRecord {
+  return { name: "loc:openurl('" + url + "')" };
+}
+
 export function loginScreen(variant: LoginVariant) {
   let data: LoginData = {};
+  cancelTimersOnDestroy();
   const form = new SendForm(variant.button, "nextLoading", () => filled("account") && filled("pwd"));
 
   function goBack(): void {
@@ -74,11 +82,14 @@ export function loginScreen(variant: LoginVariant) {
       };
       form.send({ action: quietAction(LOGIN_ACTION), param }, ["account", "pwd"], onAnswer);
     }),
-    onPhoneLogin: guarded("onPhoneLogin", () => document.submit({ action: { name: PHONE_LOGIN_ACTION } })),
+    onPhoneLogin: guarded(
+      "onPhoneLogin",
+      lockedTap("phone-login", () => document.submit({ action: { name: PHONE_LOGIN_ACTION } })),
+    ),
     onForget: guarded("onForget", () => {
-      const name = readText(data.forgetAction);
-      if (name) document.submit({ action: { name } });
-      else if (variant.defaultForgetUrl) qel.fn.openurl(variant.defaultForgetUrl);
+      const action = readAction(data.forgetAction);
+      if (action) document.submit({ action });
+      else if (variant.defaultForgetUrl) document.submit({ action: openLinkAction(variant.defaultForgetUrl) });
     }),
     onBack: guarded("onBack", goBack),
     onKeyDown: guarded("onKeyDown", (event?: HostEvent) => {

@@ -4,7 +4,7 @@
  * answers; the resend countdown is one timer chain, ended with the screen.
  */
 import { ADDRESSES } from "../addresses";
-import { confirmed } from "../dialogs";
+import { askToLeave } from "../dialogs";
 import { byId } from "../dom";
 import { addHook } from "../hooks";
 import { placeBar, spm } from "../library";
@@ -198,13 +198,7 @@ export function checkoutSms(variant: CheckoutSmsVariant) {
       qel.fn.exitConfirm();
       return;
     }
-    const question = { title: "", message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" };
-    document.confirm(
-      question,
-      guarded("exit question", (answer: HostDialogAnswer) => {
-        if (confirmed(answer)) leave();
-      }),
-    );
+    askToLeave(leave);
   });
 
   const onKeyDown = backKeyHandler(() => onBack());

@@ -265,6 +265,12 @@ describe.each(PLATFORMS)("store payment roads on %s", (platform) => {
     pay(screen, "9999");
     expect(toasts(screen)).toEqual(["付款金额超过卖家当日收款上限，请重新填写"]);
     expect(errors(screen)).toEqual(["QRS-orderFail-TOTAL_FEE_EXCEED"]);
+    // The gateway's answer goes into the description as its JSON text, so the failure can be read back.
+    expect(screen.logs().find((l) => l.error)?.error).toMatchObject({
+      desc: expect.stringContaining(
+        'orderFail-TOTAL_FEE_EXCEED{"success":false,"resultCode":"FAIL","detailErrorCode":"TOTAL_FEE_EXCEED","detailErrorDes":"超出当日收款上限"}',
+      ),
+    });
     expect(screen.submitted()).toEqual([
       {
         action: {

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import type { ElementRecord } from "../../../host/core/bundle";
 import type { InvokeAnswer } from "../../../host/core/screen";
 import { Screen as StandInScreen } from "../../../host/core/screen";
+import type { Locale } from "../../../host/core/texts";
 import { DEFAULT_BUNDLE_DIR, openScreen, type Screen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { vmRunner } from "../../../host/node/vmRunner";
@@ -36,9 +37,10 @@ interface Open {
   rpc?: Record<string, Plain[]>;
   pay?: Plain[];
   rpcData?: unknown;
+  locale?: Locale;
 }
 
-function open({ fixture = "shop-with-labels", platform = "iOS", rpc = {}, pay, rpcData }: Open = {}): Screen {
+function open({ fixture = "shop-with-labels", platform = "iOS", rpc = {}, pay, rpcData, locale }: Open = {}): Screen {
   const data = loadFixture(TPL_ID, fixture);
   let pays = 0;
   const invoke: Record<string, InvokeAnswer> = { rpc: gateway(rpc), qrGen: () => ({ img: "QRIMG" }) };
@@ -48,6 +50,7 @@ function open({ fixture = "shop-with-labels", platform = "iOS", rpc = {}, pay, r
     rpcData: rpcData === undefined ? data.rpcData : rpcData,
     local: data.local,
     platform,
+    locale,
     answers: { invoke },
   });
   return screen.advance(SETTLED);
@@ -144,7 +147,7 @@ describe("thin and malformed server data", () => {
     const head = (template.data.children as ElementRecord[]).find((c) => c.tag === "head") as ElementRecord;
     head.children = (head.children || []).filter((c) => c.src !== "qel-common-util");
     const modules = Object.fromEntries(
-      ["qel", "qel-promise", "qel-bridge", "qel-viewmodel", "bizapp-contant", "bizapp-biz-util"].map((m) => [
+      ["qel", "qel-screen", "qel-promise", "qel-bridge", "qel-viewmodel", "bizapp-contant", "bizapp-biz-util"].map((m) => [
         m,
         fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "modules", `${m}.js`), "utf8"),
       ]),
@@ -305,6 +308,18 @@ describe("shop labels", () => {
     const screen = open({ rpcData });
     const rows = el(screen, "shopLabelsBox").childNodes.map((row) => row.childNodes.map((label) => label.childNodes[0].innerText));
     expect(rows).toEqual([["水果"], [long], ["会员充值"]]);
+  });
+
+  it("shows and sends a label named like a member every object inherits", () => {
+    const screen = open({ rpcData: { uid: "2088", shopDesc: "constructor|toString|水果" } });
+    const rows = el(screen, "shopLabelsBox").childNodes.map((row) => row.childNodes.map((label) => label.childNodes[0].innerText));
+    expect(rows).toEqual([["constructor", "toString", "水果"]]);
+    screen.tap("shopLabel0");
+    expect(el(screen, "shopLabel0").className).toBe("store-label store-label-active");
+    screen.type("amountInput", "1");
+    screen.tap("submitBtn");
+    screen.advance(SETTLED);
+    expect((orders(screen)[0].extendParams as Plain).shopLabel).toBe("constructor");
   });
 });
 
@@ -495,4 +510,40 @@ describe("order errors, pay results and leaving", () => {
       expect(screen.entries("invoke").filter((e) => e.name === "rpc")).toEqual([]);
     },
   );
+});
+
+describe("in the payer's language", () => {
+  it.each([
+    ["zh_CN", ["付款", "付款给", "确认付款", "添加备注（20字以内）"], "付款金额超限", "单笔金额最多500.00元", "付款成功"],
+    [
+      "en_US",
+      ["Pay", "Pay to", "Confirm", "Add a note (up to 20 characters)"],
+      "The amount is over the limit",
+      "At most 500.00 RMB per payment",
+      "Completed",
+    ],
+    ["zh_HK", ["付款", "付款給", "確認付款", "添加備註（20字以內）"], "付款金額超限", "單筆金額最多500.00元", "付款成功"],
+    ["zh_TW", ["付款", "付款給", "確認付款", "新增備註（20字以內）"], "付款金額超限", "單筆金額最多500.00元", "付款成功"],
+  ] as const)("%s: the page, its limit toasts and the paid alert", (locale, page, overLimit, perPayment, paid) => {
+    const screen = open({ fixture: "thin-data", locale });
+    const caption = el(screen, "payeeBox").childNodes[1]?.childNodes[0]?.innerText;
+    expect([el(screen, "navTxtM").innerText, caption, el(screen, "btnText").innerText, el(screen, "commentInput").placeholder]).toEqual(
+      page,
+    );
+    screen.type("amountInput", "1000001");
+    expect(toasts(screen)).toEqual([overLimit]);
+    const limited = open({ fixture: "server-limit-500", locale });
+    limited.type("amountInput", "500.01");
+    expect(toasts(limited)).toEqual([perPayment]);
+    const person = open({
+      fixture: "person-code",
+      locale,
+      rpc: { "tovana.acquire.c2c.order.create": [{ success: true, tradeNo: "T1" }] },
+      pay: [{ resultCode: "9000" }],
+    });
+    person.type("amountInput", "1");
+    person.tap("submitBtn");
+    person.advance(SETTLED);
+    expect(person.entries("dialog").map((d) => d.options.message)).toEqual([paid]);
+  });
 });
