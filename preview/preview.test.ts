@@ -281,6 +281,8 @@ describe("what the page shows", () => {
     expect(await page.locator("#findings .pv-finding:not(.pv-finding-accepted)").allTextContents()).toContain(
       "header screen no shown element with the trait Header",
     );
+  });
+
   it("opens the screen at the host version the address names, chosen among the screen's gates", async () => {
     const diagnosed = (records: HostEntry[]) =>
       records.filter((r) => r.kind === "submit" && JSON.stringify(r.record).includes("loc:diagnose")).length;

@@ -101,8 +101,7 @@ export const EXCEPTIONS: Exception[] = [
   },
   {
     rule: "contrast",
-    // #1F7CFF and #2F86FF: the theme blue seen through the iOS bar's 0.96 opacity.
-    detail: colours("#1677FF", "#1F7CFF"),
+    detail: colours("#1677FF"),
     reason:
       "the theme colour #1677FF (4.1:1 on white) is fixed for primary buttons, links and theme texts, and white on it for button texts",
   },
@@ -199,7 +198,7 @@ export const EXCEPTIONS: Exception[] = [
   {
     rule: "contrast",
     tplIds: ["QUICKPAY@card-detail-flex", "QUICKPAY@cashier-wkcard-billaddr-flex"],
-    detail: colours("#A5A5A5", "#999999", "#9D9D9D"),
+    detail: colours("#A5A5A5", "#999999"),
     reason: "disabled fields and links are grey #A5A5A5, the save text of an incomplete address #999: both mark an inactive control",
   },
 ];
