@@ -5,7 +5,7 @@ import { vmRunner } from "../../host/node/vmRunner";
 import { memoryBundle } from "../../host/test/memoryBundle";
 import { runCheck } from "./check";
 import type { Exception } from "./exceptions";
-import { TreeView } from "./rules";
+import { dialogFindings, TreeView } from "./rules";
 
 const SHEET = `
 .close { width: 20px; height: 20px; }
@@ -142,6 +142,25 @@ describe("the accessibility rules on a planted screen", () => {
     const body = template([HEADER, { tag: "label", id: "n", css: "only-ios-grey", children: [text("Note")] }]);
     expect(findings(body, "iOS")).toEqual(["contrast #n"]);
     expect(findings(body, "android")).toEqual([]);
+  });
+});
+
+describe("native dialogs", () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["a confirm with both texts", { message: "Quit?", okButton: "OK", cancelButton: "Cancel" }, []],
+    [
+      "a confirm whose confirming button has no text",
+      { message: "Quit?", okButton: "", cancelButton: "Cancel" },
+      ["tap-name confirm okButton"],
+    ],
+    [
+      "a sheet with an empty entry and a blank cancel",
+      { btns: ["Card", " "], cancelBtn: "" },
+      ["tap-name confirm cancelBtn", "tap-name confirm btns[1]"],
+    ],
+    ["a button of the wrong type", { button: 3 }, ["tap-name confirm button"]],
+  ])("%s", (_, options, expected) => {
+    expect(dialogFindings(options, "confirm").map((f) => `${f.rule} ${f.element}`)).toEqual(expected);
   });
 });
 
