@@ -3,7 +3,7 @@ import { callForm, chain, jsonArg } from "../library/core/callForm";
 import { DEVICES, deviceAttrs, findDevice, frameOf } from "./app/devices";
 import { decodeJournal, encodeJournal, type JournalEntry, retarget, targetOf } from "./app/journal";
 import { dialogFor, loadingChange } from "./app/overlayModel";
-import { describeEntry } from "./app/recordKinds";
+import { describeEntry, timeOrderPosition } from "./app/recordKinds";
 import { roadStepOf } from "./app/roadStep";
 import { formatState, matchesFilter, parseState, withHost } from "./app/state";
 import { templateCatalog } from "./node/catalog";
@@ -42,6 +42,38 @@ describe("the record pane's kinds", () => {
     ],
   ] as Array<[string, HostEntry, object]>)("%s", (_, entry, expected) => {
     expect(describeEntry(entry)).toMatchObject({ time: entry.time, ...expected });
+  });
+});
+
+describe("the record pane's order", () => {
+  it.each([
+    ["in order", [10, 20, 30], [10, 20, 30]],
+    ["a later screen's record before an earlier one's", [3092, 3104, 3100], [3092, 3100, 3104]],
+    ["one arriving before all", [50, 40, 10], [10, 40, 50]],
+  ])("%s: %j are listed as %j", (_, arrivals, listed) => {
+    const times: number[] = [];
+    for (const time of arrivals) times.splice(timeOrderPosition(times, time), 0, time);
+    expect(times).toEqual(listed);
+  });
+
+  it("keeps records of one time in the order they came", () => {
+    const rows: Array<[number, string]> = [];
+    for (const row of [
+      [5, "a"],
+      [9, "b"],
+      [5, "c"],
+      [5, "d"],
+    ] as Array<[number, string]>) {
+      rows.splice(
+        timeOrderPosition(
+          rows.map(([t]) => t),
+          row[0],
+        ),
+        0,
+        row,
+      );
+    }
+    expect(rows.map(([, name]) => name)).toEqual(["a", "c", "d", "b"]);
   });
 });
 

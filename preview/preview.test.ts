@@ -545,23 +545,34 @@ describe("what the screen asks of the engine", () => {
     expect(await page.evaluate(() => (globalThis as unknown as { location: { search: string } }).location.search)).toBe(link);
   });
 
-  it("a link copied after typing a code and advancing the manual clock opens with the same code and countdown", async () => {
-    await show({ tpl: "QUICKPAY@cashier-sms-flex", platform: "iOS" });
-    await page.locator("#screen-host #pwd input").focus();
-    await page.keyboard.type("4829");
-    for (let second = 0; second < 2; second++) await page.getByRole("button", { name: "+1 s", exact: true }).click();
-    const countdown = loadBaseText("resend_after_full").replace("#val#", "58");
-    await expect.poll(() => drawnText("resendBtn"), { timeout: WAIT_MS }).toBe(countdown);
-    const link = await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href);
-    await page.goto(link);
-    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
-    await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
-    expect(await page.locator("#screen-host #pwd input").inputValue()).toBe("4829");
-    expect(await drawnText("resendBtn")).toBe(countdown);
-    expect(await page.locator("#clock-now").textContent()).toBe("2000 ms");
-    expect(await page.locator("#banner").isVisible()).toBe(false);
-    expect(await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href)).toBe(link);
-  });
+  it.each([
+    [
+      "an SMS code and its countdown",
+      "QUICKPAY@cashier-sms-flex",
+      "pwd",
+      "4829",
+      () => ["resendBtn", loadBaseText("resend_after_full").replace("#val#", "58")],
+    ],
+    ["a store payment's amount", "QUICKPAY@bizapp-store-pay", "amountInput", "12.5", undefined],
+  ] as Array<[string, string, string, string, (() => [string, string]) | undefined]>)(
+    "a link copied after typing %s and advancing the manual clock opens the same",
+    async (_, tpl, field, typed, shown) => {
+      await show({ tpl, platform: "iOS" });
+      await page.locator(`#screen-host #${field} input`).focus();
+      await page.keyboard.type(typed);
+      for (let second = 0; second < 2; second++) await page.getByRole("button", { name: "+1 s", exact: true }).click();
+      const [id, text] = shown ? shown() : [];
+      if (id) await expect.poll(() => drawnText(id), { timeout: WAIT_MS }).toBe(text);
+      const link = await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href);
+      await page.goto(link);
+      await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.replayed());
+      expect(await page.locator(`#screen-host #${field} input`).inputValue()).toBe(typed);
+      if (id) expect(await drawnText(id)).toBe(text);
+      expect(await page.locator("#clock-now").textContent()).toBe("2000 ms");
+      expect(await page.locator("#banner").isVisible()).toBe(false);
+      expect(await page.evaluate(() => (globalThis as unknown as { location: { href: string } }).location.href)).toBe(link);
+    },
+  );
 
   it("a journal that reaches an element the screen no longer has stops there, and the banner says so", async () => {
     const journal = encodeJournal([
@@ -594,6 +605,15 @@ describe("what the screen asks of the engine", () => {
     await expect
       .poll(lastSubmit, { timeout: WAIT_MS })
       .toEqual({ action: { name: "loc:openweb('https://render.tovana.example/p/agreements/limit-raise')" } });
+  });
+
+  it("a web-page form's text breaks its line where its markup says, as the web container draws it", async () => {
+    await show({ tpl: "QUICKPAY@afterpay-finger-flex-h5", platform: "iOS" });
+    const tip = page.locator("#screen-host #recFingerTip");
+    const text = (await tip.textContent()) || "";
+    expect(text).toContain("\n");
+    expect(text).not.toMatch(/<br/i);
+    expect((await tip.boundingBox())?.height).toBeGreaterThan(30);
   });
 
   it("an invoke no fixture answers is asked of the user in a small form", async () => {

@@ -99,6 +99,8 @@ export interface A11yView {
 
 export interface ScreenView {
   tree: NodeSnapshot;
+  /** A web-page form (format "HTML"): the web container draws its texts' markup line breaks. */
+  page: boolean;
   /** The sequence number of the last message the worker handled: typing sent after it is still in flight. */
   handled: number;
   /** CSS text: the shared sheets the head links, then the screen's own `style` blocks. */

@@ -6,22 +6,10 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import { Ajv } from "ajv";
 import { describe, expect, it } from "vitest";
 import { listFixtures, ROOT, screenDirs } from "../host/node/fixtures";
+import { checkServerData, contractData } from "../tools/release/checkData";
 
-const contracts = path.join(ROOT, "dist", "contracts");
-
-/** Server data given as JSON text is held to the contract of the record it holds; other text is checked as it is. */
-function contractData(rpcData: unknown): unknown {
-  if (rpcData === undefined) return {};
-  if (typeof rpcData !== "string") return rpcData;
-  try {
-    return JSON.parse(rpcData);
-  } catch {
-    return rpcData;
-  }
-}
 const screens = [...screenDirs().entries()].sort(([a], [b]) => a.localeCompare(b));
 
 describe.each(screens)("%s", (tplId, dir) => {
@@ -35,10 +23,6 @@ describe.each(screens)("%s", (tplId, dir) => {
   // A fixture marked offContract shows deliberately bad server data.
   const onContract = fixtures.filter((f) => !f.offContract);
   it.each(onContract.map((f) => [f.name, f] as const))("fixture %s matches the contract", (_, fixture) => {
-    const schema = JSON.parse(fs.readFileSync(path.join(contracts, `${tplId}.schema.json`), "utf8"));
-    const validate = new Ajv({ allErrors: true, strict: false }).compile(schema);
-    const valid = validate(contractData(fixture.rpcData));
-    expect(validate.errors || [], path.relative(ROOT, fixture.file)).toEqual([]);
-    expect(valid).toBe(true);
+    expect(checkServerData(tplId, contractData(fixture.rpcData)), path.relative(ROOT, fixture.file)).toEqual([]);
   });
 });

@@ -9,6 +9,8 @@ export type EngineBuiltIns = "current" | "es2017";
 export interface ScopeOptions {
   /** `Math.random` draws the same numbers from this seed in every scope, so two runs of a screen compare record for record. */
   randomSeed?: number;
+  /** `Date.now` answers this time, so stamps a screen makes compare across runs too. */
+  now?: number;
 }
 
 /** A Park–Miller generator in place of the engine's random numbers. */
@@ -21,6 +23,8 @@ export function vmRunnerFor(builtIns: EngineBuiltIns, options: ScopeOptions = {}
       const context = vm.createContext({ ...globals });
       if (builtIns === "es2017") vm.runInContext(OLDER_ENGINE_SCRIPT, context, { filename: "older-engine" });
       if (options.randomSeed !== undefined) vm.runInContext(seededRandom(options.randomSeed), context, { filename: "seeded-random" });
+      if (options.now !== undefined)
+        vm.runInContext(`Date.now = function () { return ${Number(options.now)}; };`, context, { filename: "fixed-now" });
       const parse = vm.runInContext("JSON.parse", context) as (text: string) => unknown;
       const scope: ScriptScope = {
         run(code, filename) {

@@ -27,6 +27,13 @@ const MODULE_KEYS = [
   ...["verify_bank_info", "card_binded_already", "bind_new_card", "bind_new_card_content", "input_bank_info", "card_no"],
   ...["card_no_placeholder", "id_no", "id_no_placeholder", "mobile_no", "mobile_no_placeholder", "bind_card_sms_code"],
   ...["bind_card_sms_code_placeholder", "bind_card_sms_resend", "bind_card_sms_tip", "input_bank_tip", "safe_remind"],
+  ...["macau_busy", "macau_change_method", "macau_ok", "macau_resend", "macau_resend_after", "macau_identity_check"],
+  ...["macau_enter_sms_code", "macau_code_sent", "macau_sms_delayed", "macau_wait_more"],
+  ...["busy_try_later", "macau_verify_card", "macau_card_no", "macau_card_no_hint", "macau_expiry", "macau_verify_id"],
+  ...["macau_enter_id", "macau_submit", "macau_id_no", "macau_id_no_hint"],
+  ...["remind_continue_pay", "remind_cancel_pay", "quiz_title", "quiz_header", "quiz_subtitle", "quiz_submit"],
+  ...["quiz_leave_question", "quiz_stay"],
+  ...["sms_bank_help_1", "sms_bank_help_2", "sms_bank_help_3", "sms_bank_help_4", "sms_bank_help_5"],
   // Spoken names for screen readers, shared with the checkout's table.
   ...["a11y_help", "a11y_more", "a11y_refresh", "a11y_picture"],
 ];

@@ -9,7 +9,7 @@ import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { Gallery } from "./gallery";
 import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
 import { loadingChange } from "./overlayModel";
-import { drawDialog, drawNatives, drawWaiting, showToast } from "./overlays";
+import { drawDialog, drawNatives, drawWaiting, expireToasts, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { FACES, facesReady } from "./render/fonts";
@@ -106,6 +106,7 @@ class PreviewApp {
     this.play?.close();
     this.pane.clear();
     byId("loading-layer").hidden = true;
+    byId("toast-layer").replaceChildren();
     this.banner(this.catalog.buildError ? `build failed: ${this.catalog.buildError}` : "");
     this.drawChrome();
     const road = this.road();
@@ -315,6 +316,7 @@ class PreviewApp {
       safeArea: frame.safeArea,
       pixelRatio: device.pixelRatio,
       images: new Set(this.catalog.images),
+      page: view.page,
       online: this.state.online,
     });
     const sink = { answer: (call: WaitingCall, answer: Plain, keep?: boolean) => this.answer(call, answer, keep) };
@@ -322,6 +324,7 @@ class PreviewApp {
     drawWaiting(byId("waiting"), view.waiting, sink);
     drawNatives(byId("natives"), view.tree, { callPageFunction: (name, args) => this.send({ kind: "pageFunction", name, args }) });
     byId("clock-now").textContent = `${view.now} ms`;
+    expireToasts(byId("toast-layer"), view.now);
     const timers = byId("timers");
     timers.textContent = view.timers.length === 1 ? "1 timer" : `${view.timers.length} timers`;
     timers.title = view.timers.join("\n");
@@ -331,7 +334,7 @@ class PreviewApp {
 
   private showRecord(entry: HostEntry, tplId: string): void {
     this.pane.add(entry, tplId);
-    showToast(byId("toast-layer"), entry);
+    showToast(byId("toast-layer"), entry, this.state.clock === "live");
     const loading = loadingChange(entry);
     if (loading !== undefined) byId("loading-layer").hidden = !loading;
   }

@@ -35,12 +35,23 @@ export function drawDialog(layer: HTMLElement, waiting: WaitingCall[], sink: Ans
   layer.replaceChildren(element("div", "pv-dialog-backdrop"), box);
 }
 
-export function showToast(layer: HTMLElement, entry: HostEntry): void {
+/**
+ * A toast shows for its time: on the manual clock, virtual time (so that a
+ * picture taken at a given virtual time always shows the same); on the live
+ * clock, real time as well, since no view may come to end it.
+ */
+export function showToast(layer: HTMLElement, entry: HostEntry, live: boolean): void {
   if (entry.kind !== "dialog" || entry.dialog !== "toast") return;
   const text = String(entry.options.text ?? "");
   const toast = element("div", `pv-toast pv-toast-${String(entry.options.type || "none")}`, text);
+  toast.dataset.pvUntil = String(entry.time + TOAST_MS);
   layer.append(toast);
-  setTimeout(() => toast.remove(), TOAST_MS);
+  if (live) setTimeout(() => toast.remove(), TOAST_MS);
+}
+
+/** Takes away the toasts whose time is up at the given virtual time. */
+export function expireToasts(layer: HTMLElement, now: number): void {
+  for (const toast of layer.querySelectorAll<HTMLElement>(".pv-toast")) if (Number(toast.dataset.pvUntil) <= now) toast.remove();
 }
 
 /** Waiting invokes and asyncSubmits, each with a JSON answer the user may edit. */

@@ -120,3 +120,14 @@ function logTitle(record: unknown): string {
 function dialogText(options: Plain): string {
   return String(options.message ?? options.text ?? options.title ?? "");
 }
+
+/**
+ * Where a record of the given virtual time goes among records already in
+ * time order: after every one of its time or earlier, so that records of one
+ * time keep the order they came in.
+ */
+export function timeOrderPosition(times: number[], time: number): number {
+  let at = times.length;
+  while (at > 0 && times[at - 1] > time) at--;
+  return at;
+}

@@ -1,7 +1,7 @@
 /** The record pane: everything the screen handed the engine, in order, on the virtual clock. */
 import type { Road } from "../../host/core/road";
 import type { HostEntry } from "../protocol";
-import { describeEntry, type PaneRecord, RECORD_KINDS, type RecordKind } from "./recordKinds";
+import { describeEntry, type PaneRecord, RECORD_KINDS, type RecordKind, timeOrderPosition } from "./recordKinds";
 import { roadStepOf } from "./roadStep";
 
 export interface PaneEntry {
@@ -13,13 +13,6 @@ export interface PaneEntry {
 const COPY_LABEL = "copy as road step";
 /** How long a copy button says it copied. */
 const COPIED_MS = 1500;
-
-/** The first position after every entry of the given time or earlier. */
-function insertionPoint(entries: PaneEntry[], time: number): number {
-  let at = entries.length;
-  while (at > 0 && entries[at - 1].entry.time > time) at--;
-  return at;
-}
 
 export class RecordPane {
   private entries: PaneEntry[] = [];
@@ -48,7 +41,10 @@ export class RecordPane {
    * time. Each takes its place by time, after those of the same time.
    */
   add(entry: HostEntry, tplId: string): void {
-    const at = insertionPoint(this.entries, entry.time);
+    const at = timeOrderPosition(
+      this.entries.map((e) => e.entry.time),
+      entry.time,
+    );
     this.entries.splice(at, 0, { entry, tplId });
     const row = this.row(describeEntry(entry), tplId);
     this.list.insertBefore(row, this.list.children[at] || null);

@@ -70,6 +70,8 @@ export function drawRoadBar(
       ),
       button("▶▶ play all", "pv-play-all", "do the road's steps to the end", steps.done || busy, actions.playAll),
     );
+    const writtenFor = steps.writtenFor;
+    if (writtenFor) row.append(element("span", "pv-road-platforms", `the steps are written for ${writtenFor.join(" and ")}`));
     steps.steps.forEach((step, index) => {
       const mark = steps.marks[index];
       const chip = element(

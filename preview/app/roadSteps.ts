@@ -44,6 +44,12 @@ export class RoadSteps {
     return this.road.steps || [];
   }
 
+  /** The platforms the road's steps are written for, when the current one is not among them. */
+  get writtenFor(): Platform[] | undefined {
+    const platforms = this.road.platforms;
+    return platforms && !platforms.includes(this.platform) ? platforms : undefined;
+  }
+
   get done(): boolean {
     return this.marks.length >= this.steps.length;
   }
@@ -53,6 +59,8 @@ export class RoadSteps {
     const play = this.host.play();
     const step = this.steps[this.marks.length];
     if (!play || !step) return undefined;
+    // What the screens did on their own, and the road's answers to it, are in before the step begins.
+    await this.host.settle();
     const problem = await this.perform(play, step);
     await this.host.settle();
     if (step.wait) {

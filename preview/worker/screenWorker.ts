@@ -169,6 +169,7 @@ function flush(): void {
     dirty = false;
     const view: ScreenView = {
       tree: keys.snapshot(screen.body, (text) => (screen as Screen).substitute(text)),
+      page: screen.template.format === "HTML",
       handled,
       sheets: [...screen.styleSheets, ...screen.localStyles],
       waiting: waitingCalls(screen),

@@ -41,6 +41,14 @@ export function viFn(): VerifyFn {
   return qel.fn as VerifyFn;
 }
 
+/**
+ * A text of the screen's locale tables, for what the host shows as it is
+ * given (dialog and toast texts): an element's text the engine fills itself.
+ */
+export function localText(key: string): string {
+  return qel.fn.i18nValueForKey(key);
+}
+
 /** Puts a navigation bar at the top of the body, or just above the given element. */
 export function placeBar(bar: HostElement | undefined, above?: HostElement | null): void {
   if (!bar) return;

@@ -4,12 +4,14 @@
  * step after an alert; any other verdict ("CLOSED" and codes not known yet)
  * ends the step with the answer once the alert is closed.
  */
-import { viFn } from "./library";
+import { localText, viFn } from "./library";
 import { readText } from "./read";
 import { guarded } from "./start";
 
-/** Shown when the module gives no message. */
-export const BUSY_TEXT = "人气太旺了，请稍后再试";
+/** Shown when the module gives no message, in the payer's language. */
+export function busyText(): string {
+  return localText("{{busy_try_later}}");
+}
 const RETRY = "RETRY";
 
 export interface VerdictSteps {
@@ -28,7 +30,7 @@ export function actOnVerdict(answer: HostRecord, steps: VerdictSteps): void {
   if (steps.rejected) steps.rejected();
   const retry = readText(answer.verifyCode) === RETRY;
   viFn().viAlert(
-    { title: "", message: readText(answer.verifyMessage, BUSY_TEXT), button: "{{confirm_btn}}" },
+    { title: "", message: readText(answer.verifyMessage, busyText()), button: "{{confirm_btn}}" },
     guarded("verdict closed", () => {
       if (retry) steps.retry(answer);
       else mic.fn.onBackWithResponse(answer);

@@ -412,3 +412,22 @@ describe("location and the safety notice", () => {
     expect(screen.exceptions()).toEqual([]);
   });
 });
+
+describe("the business library's texts in the payer's language", () => {
+  it.each([
+    [
+      "en_US",
+      ["The amount is over what the seller may take today. Please enter another amount.", "Network error. Please try again later."],
+      "Safety tip",
+      "Got It",
+    ],
+    ["zh_HK", ["付款金額超過賣家當日收款上限，請重新填寫", "網絡開小差，請稍後重試"], "安全提示", "知道了"],
+    ["zh_TW", ["付款金額超過賣家當日收款上限，請重新填寫", "網路開小差，請稍後重試"], "安全提示", "知道了"],
+  ] as const)("%s: order errors and the safety notice", (locale, messages, title, button) => {
+    const { rpcData, local } = loadFixture(TPL_ID, "person-code");
+    const screen = openLibraryPage({ modules: MODULES, rpcData, local, locale, code: "function init() { BizUtil.warnTransferTip(); }" });
+    expect(screen.evaluate('[BizUtil.getMessage("TOTAL_FEE_EXCEED", "DEFAULT"), BizUtil.getMessage("NOT_A_CODE")]')).toEqual(messages);
+    screen.advance(50);
+    expect(screen.entries("dialog").map((d) => [d.options.title, d.options.button])).toEqual([[title, button]]);
+  });
+});

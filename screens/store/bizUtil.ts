@@ -6,6 +6,7 @@
  * both are there.
  */
 import type { QelPromiseLike } from "../../library/bridge/promise";
+import { localText } from "../shared/library";
 import { isRecord, type Plain, readRecord, readText } from "../shared/read";
 import type { ExtendParams, ScreenData } from "./bizapp-store-pay/data";
 import { EXCEED_URL, SHOP_OUT_TRADENO_MAP } from "./constants";
@@ -65,7 +66,7 @@ const LBS_SPM_ID = "a87.b416.c7815.d13637";
 const SPM_BIZ_CODE = "TransferPay";
 const WARN_KEY_PREFIX = "TRANSFER_WARN";
 const WARN_SEEN = "YES";
-const EXCEED_DETAILS_BUTTON = "查看详情";
+const EXCEED_DETAILS_BUTTON = "{{store_pay_see_details}}";
 /** Return type of the help page: it opens inside the checkout. */
 const STAY_IN_CHECKOUT = "2";
 
@@ -303,9 +304,9 @@ export function warnTransferTip(): void {
     if (readRecord(entry).value === WARN_SEEN) return;
     WebBridgeUtil.alert(
       {
-        title: "安全提示",
-        message: "付款后资金将直接进入对方账户，无法退款。为保证安全，请核实对方身份后支付。",
-        button: "知道了",
+        title: localText("{{store_pay_safety_title}}"),
+        message: localText("{{store_pay_safety_text}}"),
+        button: localText("{{i_know_it}}"),
       },
       () => WebBridgeUtil.putLocalStorage(key, { value: WARN_SEEN }),
     );
@@ -319,11 +320,11 @@ export function showRpcErrorMessage(error: unknown): void {
   const code = readText(record.detailErrorCode);
   const description = readText(record.detailErrorDes);
   if (!code) {
-    WebBridgeUtil.toast(readText(record.userMessage, DEFAULT_MESSAGE));
+    WebBridgeUtil.toast(readText(record.userMessage, localText(DEFAULT_MESSAGE)));
     return;
   }
   if (code === "STATIC_CODE_BUYER_EXCEED" && description) {
-    WebBridgeUtil.nativeConfirm({ message: description, okButton: EXCEED_DETAILS_BUTTON }, (answer) => {
+    WebBridgeUtil.nativeConfirm({ message: description, okButton: localText(EXCEED_DETAILS_BUTTON) }, (answer) => {
       if (answer && answer.ok) qel.fn.openurl(EXCEED_URL, STAY_IN_CHECKOUT);
     });
   } else if ((code === "VERIFY_SELLER_NAME_INVALID" || code === "VERIFY_SELLER_NAME_TIMES_EXCEED") && description) {

@@ -115,6 +115,19 @@ describe("shared screen code as modules", () => {
       "screens/shared/modules.json",
       /gone.ts does not exist/,
     ],
+    [
+      "a file with state of its own in both the logic and a module, so each would keep half of it",
+      {
+        "screens/shared/pending.ts":
+          "const pending: number[] = [];\nexport function hold(n: number): number { pending.push(n); return pending.length; }\n",
+        "screens/shared/greet.ts":
+          'import { hold } from "./pending";\nexport const greeting = (v: unknown): string => "hello " + hold(1) + String(v);\n',
+        [`${SCREEN}/logic.ts`]:
+          'import { greeting } from "../../shared/greet";\nimport { hold } from "../../shared/pending";\nexport function init(): void {}\nexport function say(v: unknown): string { return greeting(v) + hold(2); }\n',
+      },
+      `${SCREEN}/logic.ts`,
+      /the logic and module kit-greet each bundle screens\/shared\/pending.ts, which holds state/,
+    ],
   ])("refuses %s", async (_, overrides, file, reason) => {
     const error = await failure(overrides);
     expect(error.file).toBe(file);

@@ -6,8 +6,8 @@
  *   { "qel-screen": { "files": ["read.ts", "dom.ts"] },
  *     "qel-sms": { "needs": ["qel-screen"], "files": ["sms/checkout.ts"] } }
  *
- * A module's code is every export of its files in one global record
- * (`qelScreen`: file → its exports), downloaded once and kept by the host
+ * A module's code is the exports of its files that screens use, in one global
+ * record (`qelScreen`: file → a function handing out its exports), downloaded once and kept by the host
  * like `qel`. Screens keep importing those files as before; the build links
  * each such import to the record of the module that carries the file, so the
  * code ships once, and refuses a screen whose head does not load the modules
@@ -110,7 +110,8 @@ function linkPlugin(root: string, modules: ScreenModule[], carried: CarriedFiles
         const names = list ? list.split(",") : [];
         const key = JSON.stringify(recordKey(file));
         // A module its head failed to load leaves the names undefined: the screen's own start guard reports it, nothing throws at load.
-        const record = `typeof ${module.global} === "object" && ${module.global}[${key}] || {}`;
+        const entry = `${module.global}[${key}]`;
+        const record = `typeof ${module.global} === "object" && ${entry} ? ${entry}() : {}`;
         const contents = names.length === 0 ? "export {};" : `export const { ${names.join(", ")} } = ${record};`;
         return { contents, loader: "js" };
       });
@@ -129,7 +130,9 @@ function linkPlugin(root: string, modules: ScreenModule[], carried: CarriedFiles
           lines.push(
             `import { ${names.map((n) => `${n} as f${i}$${n}`).join(", ")} } from ${JSON.stringify(`./${path.relative(SHARED_DIR, file)}`)};`,
           );
-          record.push(`${JSON.stringify(recordKey(file))}: { ${names.map((n) => `${n}: f${i}$${n}`).join(", ")} }`);
+          // Each file's names are handed out by a function: a screen builds only the records of the files it uses,
+          // and a module whose record held every function at once would cost each start more than it saves.
+          record.push(`${JSON.stringify(recordKey(file))}: () => ({ ${names.map((n) => `${n}: f${i}$${n}`).join(", ")} })`);
         });
         lines.push(`export const ${module.global} = { ${record.join(", ")} };`);
         return { contents: lines.join("\n"), loader: "js", resolveDir: path.join(root, SHARED_DIR) };
@@ -278,7 +281,8 @@ export function takeLinks(script: CompiledScript): Links {
 export interface ScreenModuleBuild {
   modules: ScreenModule[];
   compiled: CompiledScript[];
-  plugin: esbuild.Plugin;
+  /** The plugin that links a logic to the modules its head loads, by name. */
+  linkerFor: (loaded: string[]) => esbuild.Plugin;
   reach: Map<string, string[]>;
 }
 
@@ -297,12 +301,18 @@ export async function compileScreenModules(root: string, minify: boolean): Promi
     }
     compiled.push(script);
   }
-  return { modules, compiled, plugin: linkPlugin(root, modules, carried), reach: carried.reach };
+  const linkerFor = (loaded: string[]) =>
+    linkPlugin(
+      root,
+      modules.filter((m) => loaded.indexOf(m.name) >= 0),
+      carried,
+    );
+  return { modules, compiled, linkerFor, reach: carried.reach };
 }
 
 /** A logic's links, checked against the screen's head: every module it reads is loaded, after the modules that one needs. */
 export function checkLinks(
-  where: { logicFile: string; markupFile: string },
+  where: { root: string; logicFile: string; markupFile: string },
   script: CompiledScript,
   links: Links,
   headModules: string[],
@@ -310,7 +320,9 @@ export function checkLinks(
 ): void {
   const { logicFile, markupFile } = where;
   const carried = new Map<string, string>();
-  for (const module of build.modules) for (const file of module.files) carried.set(file, module.name);
+  for (const module of build.modules) {
+    if (headModules.indexOf(module.name) >= 0) for (const file of module.files) carried.set(file, module.name);
+  }
   const bundled = script.inputs.find((input) => carried.has(input));
   if (bundled) {
     throw new BuildError(
@@ -319,6 +331,7 @@ export function checkLinks(
       `the logic bundles ${bundled}, which module ${carried.get(bundled)} provides: import it as it stands`,
     );
   }
+  checkSingleState(where.root, logicFile, script, headModules, build);
   const needed = new Set<string>();
   const add = (name: string) => {
     if (needed.has(name)) return;
@@ -363,6 +376,7 @@ export function checkScreenLinks(
     .map((n) => n.target || n.name);
   // The screen's own file names its head's additions, even where a family writes the rest.
   const where = {
+    root,
     logicFile: path.relative(root, screen.logicFile as string),
     markupFile: path.relative(root, path.join(screen.dir, MARKUP_FILE)),
   };
@@ -399,8 +413,74 @@ export async function compileLogics(
   build: ScreenModuleBuild,
 ): Promise<{ logics: CompiledScript[]; links: Map<string, Links> }> {
   const entry = (s: ScreenSource) => ({ name: s.tplId, file: s.logicFile as string });
-  const linked = await compileScripts(root, screens.filter(linksToModules).map(entry), minify, [build.plugin]);
-  const forms = await compileScripts(root, screens.filter((s) => !linksToModules(s)).map(entry), minify);
-  const links = new Map(linked.map((l) => [l.name, takeLinks(l)]));
-  return { logics: [...linked, ...forms], links };
+  // A logic links to the modules its head loads and bundles the rest, as before: one bundler run for each set of modules.
+  const groups = new Map<string, ScreenSource[]>();
+  for (const screen of screens) {
+    const key = linksToModules(screen) ? loadedModules(screen, build).join(" ") : "";
+    groups.set(key, (groups.get(key) || []).concat(screen));
+  }
+  const logics: CompiledScript[] = [];
+  const links = new Map<string, Links>();
+  for (const [key, members] of groups) {
+    const plugins = key === "" ? [] : [build.linkerFor(key.split(" "))];
+    for (const logic of await compileScripts(root, members.map(entry), minify, plugins)) {
+      links.set(logic.name, takeLinks(logic));
+      logics.push(logic);
+    }
+  }
+  return { logics, links };
+}
+
+/** The shared screen modules a screen's head loads, in its order. */
+function loadedModules(screen: ScreenSource, build: ScreenModuleBuild): string[] {
+  const head = childElements(screen.markup, "head")[0];
+  const names = head ? childElements(head, "script").map((s) => attr(s, "src") || "") : [];
+  return names.filter((name) => build.modules.some((m) => m.name === name));
+}
+
+/**
+ * A file with state of its own (a timer list, the page hooks, a pending
+ * dialog action) must exist once in a screen's scope: bundled into the logic
+ * and again into a module the head loads, each copy would keep half of it.
+ */
+function checkSingleState(root: string, logicFile: string, script: CompiledScript, headModules: string[], build: ScreenModuleBuild): void {
+  const copies = new Map<string, string>();
+  for (const input of script.inputs) copies.set(input, "the logic");
+  for (const name of headModules) {
+    const module = build.compiled.find((m) => m.name === name);
+    for (const input of module ? module.inputs : []) {
+      const other = copies.get(input);
+      if (other && holdsState(path.join(root, input))) {
+        throw new BuildError(
+          logicFile,
+          1,
+          `${other} and module ${name} each bundle ${input}, which holds state: carry it in a module both use`,
+        );
+      }
+      copies.set(input, `module ${name}`);
+    }
+  }
+}
+
+const stateCache = new Map<string, boolean>();
+
+/** Top-level `let` or `var`, or a top-level container made empty to be filled (`= []`, `= new Map()`). */
+function holdsState(file: string): boolean {
+  const known = stateCache.get(file);
+  if (known !== undefined) return known;
+  let found = false;
+  if (file.endsWith(".ts") && fs.existsSync(file)) {
+    const tree = ts.createSourceFile(file, fs.readFileSync(file, "utf8"), ts.ScriptTarget.ES2017, false);
+    for (const statement of tree.statements) {
+      if (!ts.isVariableStatement(statement)) continue;
+      const list = statement.declarationList;
+      if (!(list.flags & ts.NodeFlags.Const)) found = true;
+      for (const declaration of list.declarations) {
+        const init = declaration.initializer;
+        if (init && (ts.isNewExpression(init) || (ts.isArrayLiteralExpression(init) && init.elements.length === 0))) found = true;
+      }
+    }
+  }
+  stateCache.set(file, found);
+  return found;
 }

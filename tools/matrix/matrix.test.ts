@@ -35,6 +35,14 @@ const SCREENS: Record<string, { logic: string; body: ElementRecord[] }> = {
       function onPay() { document.submit({ action: { name: "/cashier/pay", params: { ids: [[1], [2]].flat().join(",") } } }); }`,
     body: [{ tag: "button", id: "btnPay", onclick: "onPay()" }],
   },
+  // Its records carry a time stamp and a random id, which no gate changes.
+  "T@stamps": {
+    logic: `function init() {}
+      function onPay() {
+        document.submit({ action: { name: "/cashier/pay", params: { outTradeNo: String(Date.now()), session: String(Math.random()) } } });
+      }`,
+    body: [{ tag: "button", id: "btnPay", onclick: "onPay()" }],
+  },
   "T@sound": {
     logic: `function init() {}
       function onPay() {
@@ -109,6 +117,12 @@ describe("what a gate changes", () => {
         openOnly: ['submit {"action":{"name":"/cashier/pay","params":{"nativeValidate":true}}}'],
       },
     ]);
+  });
+
+  it("shows no difference where the gate changes nothing, whatever time or chance the screen reads", () => {
+    const report = runSubject(context, subject("T@stamps"), []);
+    expect(report.runs).toBe(10);
+    expect(report.differences).toEqual([]);
   });
 
   it("takes a road's steps as the main path, and notes a step the screen gives no way to take", () => {

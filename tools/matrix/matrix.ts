@@ -20,8 +20,9 @@ import { isCheckable, PLANTED_SECRETS } from "../robustness/secrets";
 import { describeElement, fieldKind, type Step } from "../robustness/steps";
 import { type HostVersion, sidesOf, withHostVersion } from "./versions";
 
-/** The random draws of every run, so the two sides of a gate differ only by what the gate changes. */
+/** The random draws and the time of every run, so the two sides of a gate differ only by what the gate changes. */
 const RANDOM_SEED = 20261225;
+const NOW = Date.UTC(2026, 11, 25, 12, 0, 0);
 const EVERY_HANDLER: Step = { kind: "sweep", order: 0, fieldsFirst: true };
 
 export interface MatrixSubject {
@@ -101,7 +102,7 @@ export interface MatrixContext {
   runner?: ScriptRunner;
 }
 
-const olderEngine = () => vmRunnerFor("es2017", { randomSeed: RANDOM_SEED });
+const olderEngine = () => vmRunnerFor("es2017", { randomSeed: RANDOM_SEED, now: NOW });
 
 export function runTarget(context: MatrixContext, target: MatrixTarget, version: HostVersion): RunResult {
   const runner = context.runner || olderEngine();

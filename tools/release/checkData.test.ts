@@ -80,10 +80,21 @@ describe("checkServerData", () => {
     expect(problems.map((p) => p.path).sort()).toEqual(["$.cost", "$.logon_id", "$.payTool"]);
   });
 
-  it("takes the server data out of a fixture, and leaves other records as they are", () => {
-    expect(serverDataOf({ description: "x", rpcData: { a: 1 } })).toEqual({ a: 1 });
-    expect(serverDataOf({ a: 1 })).toEqual({ a: 1 });
-    expect(serverDataOf([1])).toEqual([1]);
+  it.each([
+    ["a fixture's record", { description: "x", rpcData: { a: 1 } }, { a: 1 }],
+    ["a fixture's JSON text", { rpcData: '{"a":1}' }, { a: 1 }],
+    ["a fixture without server data", { rpcData: undefined }, {}],
+    ["bare server data", { a: 1 }, { a: 1 }],
+    ["bare JSON text", '{"a":1}', { a: 1 }],
+    ["text that is no JSON, as it is", "plain", "plain"],
+    ["a list, as it is", [1], [1]],
+  ])("reads %s as the server data", (_, content, data) => {
+    expect(serverDataOf(content)).toEqual(data);
+  });
+
+  it("holds server data sent as JSON text to the contract of the record it holds", () => {
+    const text = JSON.stringify(withData((d) => (d.cost = 128)));
+    expect(checkServerData(TPL, serverDataOf({ rpcData: text }))).toEqual([expect.objectContaining({ path: "$.cost" })]);
   });
 });
 

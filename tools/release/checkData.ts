@@ -173,7 +173,22 @@ function shown(value: unknown): string {
 /** A file holds either the server data itself or a screen fixture carrying it as `rpcData`. */
 export function serverDataOf(parsed: unknown): unknown {
   const isFixture = parsed && typeof parsed === "object" && !Array.isArray(parsed) && Object.hasOwn(parsed, "rpcData");
-  return isFixture ? (parsed as { rpcData: unknown }).rpcData : parsed;
+  return contractData(isFixture ? (parsed as { rpcData: unknown }).rpcData : parsed);
+}
+
+/**
+ * Server data as the screen reads it: none is an empty record, and JSON
+ * text (as the server may send it) is held to the contract of the record it
+ * holds; other text is checked as it is.
+ */
+export function contractData(rpcData: unknown): unknown {
+  if (rpcData === undefined) return {};
+  if (typeof rpcData !== "string") return rpcData;
+  try {
+    return JSON.parse(rpcData);
+  } catch {
+    return rpcData;
+  }
 }
 
 export function formatProblems(problems: DataProblem[]): string {

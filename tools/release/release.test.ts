@@ -147,6 +147,27 @@ describe("the build against the last release", () => {
     await expect(buildBundle({ root })).resolves.toBeDefined();
   });
 
+  it.each([
+    ["not JSON", "{", "is not JSON"],
+    ["without templates", JSON.stringify({ version: "1.0.0", publishVersion: "270103", time: "0001" }), "has no templates"],
+    [
+      "with an entry lacking its digest",
+      JSON.stringify({
+        version: "1.0.0",
+        publishVersion: "270103",
+        time: "0001",
+        templates: { "QUICKPAY@pay-flex": { tplVersion: "2.0.0", publishVersion: "270103", time: "0001" } },
+      }),
+      "gives QUICKPAY@pay-flex no record",
+    ],
+  ])("fails on a release record %s, naming the record's file", async (_, text, reason) => {
+    const root = project();
+    write(root, "release/released.json", text);
+    const fault = await buildFault(root);
+    expect(fault).toContain("release/released.json:1: the release record");
+    expect(fault).toContain(reason);
+  });
+
   it("skips the comparison for a build that does not ship (a readable one when releases are minified)", async () => {
     const root = project();
     await release(root);

@@ -40,11 +40,31 @@ export interface ReleaseRecord {
 
 export function readRecord(root: string, file = path.join(root, RECORD_FILE)): ReleaseRecord | undefined {
   if (!fs.existsSync(file)) return undefined;
+  const where = path.relative(root, file);
+  let record: unknown;
   try {
-    return JSON.parse(fs.readFileSync(file, "utf8")) as ReleaseRecord;
+    record = JSON.parse(fs.readFileSync(file, "utf8"));
   } catch (error) {
-    throw new BuildError(path.relative(root, file), 1, `the release record is not JSON: ${(error as Error).message}`);
+    throw new BuildError(where, 1, `the release record is not JSON: ${(error as Error).message}`);
   }
+  const fault = recordFault(record);
+  if (fault) throw new BuildError(where, 1, `the release record ${fault}`);
+  return record as ReleaseRecord;
+}
+
+function recordFault(record: unknown): string | undefined {
+  const isText = (value: unknown) => typeof value === "string" && value !== "";
+  const isRecord = (value: unknown): value is Record<string, unknown> =>
+    Boolean(value) && typeof value === "object" && !Array.isArray(value);
+  if (!isRecord(record)) return "is not a record";
+  for (const field of ["version", "publishVersion", "time"]) if (!isText(record[field])) return `has no ${field}`;
+  if (!isRecord(record.templates)) return "has no templates";
+  for (const [tplId, entry] of Object.entries(record.templates)) {
+    if (!isRecord(entry)) return `holds no record for ${tplId}`;
+    for (const field of ["tplVersion", "publishVersion", "time", "record"]) if (!isText(entry[field])) return `gives ${tplId} no ${field}`;
+    if (entry.fields !== undefined && !isRecord(entry.fields)) return `gives ${tplId} fields that are not a record`;
+  }
+  return undefined;
 }
 
 export function writeRecord(file: string, record: ReleaseRecord): void {

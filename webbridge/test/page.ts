@@ -4,18 +4,16 @@
  * given, an event log, a console and a timer queue the test runs by hand.
  * The shim under test is the very script the bundle ships.
  */
-import fs from "node:fs";
-import path from "node:path";
 import vm from "node:vm";
-import { DEFAULT_BUNDLE_DIR } from "../../host/node";
+import { loadBundle } from "../../host/node";
 
 export const BRIDGE_MODULE = "tovana-webbridge";
 
+/** The shim as the bundle ships it, read through the manifest and checked against its digest. */
 export function builtBridge(): string {
-  const manifest = JSON.parse(fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "manifest.json"), "utf8"));
-  const file = manifest.modules[BRIDGE_MODULE];
-  if (!file) throw new Error(`the bundle has no module ${BRIDGE_MODULE}: run \`npm run build\` first`);
-  return fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, file), "utf8");
+  const code = loadBundle().moduleCode(BRIDGE_MODULE);
+  if (code === undefined) throw new Error(`the bundle has no module ${BRIDGE_MODULE}: run \`npm run build\` first`);
+  return code;
 }
 
 export interface FakeElement {

@@ -120,10 +120,10 @@ function translateSelector(selector: string): string {
 
 /** Declarations whose engine meaning needs more than one browser declaration. */
 const EXPANSIONS: Array<[RegExp, (match: string[]) => string]> = [
-  // Line clamping takes the old flexible box in the browser; the engine clamps any label.
+  // Line clamping takes the old flexible box in the browser; the engine clamps any label and keeps its line breaks.
   [
     /-webkit-line-clamp\s*:\s*(\d+)\s*;?/g,
-    ([, lines]) => `-webkit-line-clamp: ${lines}; display: -webkit-box; -webkit-box-orient: vertical; white-space: normal;`,
+    ([, lines]) => `-webkit-line-clamp: ${lines}; display: -webkit-box; -webkit-box-orient: vertical; white-space: pre-wrap;`,
   ],
 ];
 

@@ -20,6 +20,8 @@ export interface RendererEvents extends Omit<NativeContext, "typing"> {
 }
 
 export interface RenderOptions extends CssContext {
+  /** A web-page form: texts may carry the markup line break "<br>", which the web container draws as one. */
+  page?: boolean;
   /** Picture files the preview can serve, by file name. */
   images: ReadonlySet<string>;
   online: boolean;
@@ -78,6 +80,8 @@ q-switch[checked]::after { left: 22px; }
 .pv-password-boxes > span { flex: 1 1 0; display: flex; align-items: center; justify-content: center; min-height: 44px; }
 .pv-password-boxes > span + span { border-left: 1px solid #ddd; }
 `;
+
+const LINE_BREAK = /<br\s*\/?>/gi;
 
 /** Elements whose content is their own text, not children. */
 const TEXT_TAGS = new Set(["label", "marquee"]);
@@ -199,7 +203,8 @@ export class ScreenRenderer {
 
   /** What the element draws itself, before its children: text, a picture, a field, a native view. */
   private inner(element: HTMLElement, node: NodeSnapshot): Node[] {
-    if (TEXT_TAGS.has(node.tag)) return this.keep(element, "text", node.text, () => richText(node.text, node.tag === "marquee"));
+    const page = this.options.page === true;
+    if (TEXT_TAGS.has(node.tag)) return this.keep(element, "text", node.text, () => richText(node.text, node.tag === "marquee", page));
     if (node.tag === "img") return this.keep(element, "img", JSON.stringify([node.src, this.options.online]), () => this.picture(node));
     if (node.tag === "input") return [this.field(element, node)];
     if (node.tag === "embed") {
@@ -210,7 +215,7 @@ export class ScreenRenderer {
       return [view];
     }
     if (node.tag === "iframe") return this.keep(element, "web", node.src, () => webView(node.src));
-    if (node.text) return this.keep(element, "text", node.text, () => richText(node.text, false));
+    if (node.text) return this.keep(element, "text", node.text, () => richText(node.text, false, page));
     return [];
   }
 
@@ -326,9 +331,9 @@ function setAttribute(element: HTMLElement, name: string, value: string | null):
   } else if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
-function richText(text: string, scrolling: boolean): Node {
+function richText(text: string, scrolling: boolean, page: boolean): Node {
   const holder = document.createElement("span");
-  for (const run of parseRichText(text)) {
+  for (const run of parseRichText(page ? text.replace(LINE_BREAK, "\n") : text)) {
     if (!run.color && !run.bold && run.href === undefined) {
       holder.append(run.text);
       continue;

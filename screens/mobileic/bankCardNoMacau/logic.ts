@@ -4,12 +4,11 @@
  * event, once until it answers; they appear nowhere else.
  */
 import { cardDigits, expiryDigits, formatExpiry, groupInFours } from "../../shared/binding/cardNumber";
-import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
+import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, setShown } from "../../shared/dom";
-import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "CC_PAINTEXT_HK";
@@ -41,19 +40,19 @@ function textOf(field: HostElement): string {
 export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
-    placeBindingBar(readText(data.head_title, "身份驗證"), onBack, byId("mainBody"));
-    byId("bodyTitle").innerText = readText(data.body_title, "驗證銀行卡信息");
+    placeBindingBar(readText(data.head_title, "{{macau_identity_check}}"), onBack, byId("mainBody"));
+    byId("bodyTitle").innerText = readText(data.body_title, "{{macau_verify_card}}");
     const bank = readText(data.bankName);
     byId("subTitle").innerText = bank + "（" + readText(data.cardLast4) + "）";
     setShown(byId("subTitle"), bank !== "");
-    byId("cardTitle").innerText = readText(data.card_num_input_title, "卡號");
-    cardField().placeholder = readText(data.card_num_input_placeholder, "請輸入完整的已綁卡卡號");
-    byId("expiryTitle").innerText = readText(data.expiry_date_input_title, "有效期");
+    byId("cardTitle").innerText = readText(data.card_num_input_title, "{{macau_card_no}}");
+    cardField().placeholder = readText(data.card_num_input_placeholder, "{{macau_card_no_hint}}");
+    byId("expiryTitle").innerText = readText(data.expiry_date_input_title, "{{macau_expiry}}");
     expiryField().placeholder = readText(data.expiry_date_placeholder, "MM / YY");
     expiryField().setAttribute("maxlength", String(EXPIRY_LENGTH));
-    byId("submitBtn").innerText = readText(data.form_button, "下一步");
+    byId("submitBtn").innerText = readText(data.form_button, "{{next}}");
     const link = byId("changeModule");
-    link.innerText = readText(data.foot_tip, "換個驗證方式");
+    link.innerText = readText(data.foot_tip, "{{macau_change_method}}");
     setShown(link, readFlag(data.HAS_OTHERS));
     askCard = readFlag(data.checkCardNo);
     askExpiry = readFlag(data.checkExpiry);
@@ -128,16 +127,4 @@ export const onSubmit = guarded("onSubmit", () => {
   );
 });
 
-export const onChangeModule = guarded("onChangeModule", () => {
-  loseFocus();
-  mic.fn.changeModule();
-});
-
-export const onBack = guarded("onBack", () => {
-  focusTimer.cancel();
-  document.submit({ eventName: "vi_quit_module" });
-});
-
-export const onKeyDown = backKeyHandler(() => onBack());
-
-cancelTimersOnDestroy();
+export const { onChangeModule, onBack, onKeyDown } = bindingStepHandlers(focusTimer, loseFocus);

@@ -121,7 +121,7 @@ describe.each(PLATFORMS)("the module's card check on %s", (platform) => {
     const screen = typeKeys(open("level-one", platform), "cardInput", CARD16);
     screen.tap("submitBtn");
     screen.answerAsyncSubmit({ verifySuccess: false, finish: true }, { name: "vi_rpc_validate" });
-    expect(moduleDialogs(screen)).toEqual([{ title: "", message: "人气太旺了，请稍后再试", button: "Got it" }]);
+    expect(moduleDialogs(screen)).toEqual([{ title: "", message: "Too many people right now. Please try again later.", button: "Got it" }]);
     answerModuleDialog(screen);
     expect(screen.entries("mic")).toMatchObject([{ op: "onBackWithResponse", response: { finish: true } }]);
   });

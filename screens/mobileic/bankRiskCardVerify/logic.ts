@@ -13,6 +13,7 @@ import { bankHelpText } from "../../shared/sms/bankHelp";
 import { Countdown, DEFAULT_SECONDS, readSeconds } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { busyText } from "../../shared/verdict";
 import type { CardInfo } from "../bankRiskCard/data";
 import type { ScreenData } from "./data";
 
@@ -20,7 +21,6 @@ const MODULE = "BANK_RISK_CARD";
 const LEVELS: { [name: string]: number } = { BANK_RISK_ONE: 1, BANK_RISK_TWO: 2, BANK_RISK_THREE: 3, BANK_RISK_FOUR: 4 };
 const DEFAULT_CARD_LENGTH = 19;
 const DEFAULT_CODE_LENGTH = 4;
-const BUSY_TEXT = "人气太旺了，请稍后再试";
 const SENT = "VALIDATECODE_SEND_SUCCESS";
 const HIGHLIGHTED = "1px solid #1677FF";
 const PLAIN = "1px solid #e5e5e5";
@@ -224,7 +224,7 @@ function onVerdict(answer: HostRecord): void {
     finish(answer);
     return;
   }
-  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  const message = readText(answer.verifyMessage, busyText());
   if (answer.finish !== true && readText(answer.nextStep) === MODULE) {
     document.toast({ text: message });
     return;

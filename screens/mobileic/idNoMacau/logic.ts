@@ -3,12 +3,11 @@
  * question the module's question record gives. The answers go to the module
  * as one verification event, once until it answers; they appear nowhere else.
  */
-import { focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
+import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, label, make, setShown } from "../../shared/dom";
-import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { cancelTimersOnDestroy, oneTimer } from "../../shared/timers";
+import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
 
 const MODULE = "REGISTER_CERTIFICATE";
@@ -28,12 +27,12 @@ const focusTimer = oneTimer("first focus");
 export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
-    placeBindingBar(readText(data.head_title, "身份驗證"), onBack, byId("mainBody"));
-    byId("bodyTitle").innerText = readText(data.body_title, "驗證身份證號");
-    byId("subTitle").innerText = readText(data.form_title, "輸入身份證號，以驗證身份");
-    byId("submitBtn").innerText = readText(data.form_button, "提交");
+    placeBindingBar(readText(data.head_title, "{{macau_identity_check}}"), onBack, byId("mainBody"));
+    byId("bodyTitle").innerText = readText(data.body_title, "{{macau_verify_id}}");
+    byId("subTitle").innerText = readText(data.form_title, "{{macau_enter_id}}");
+    byId("submitBtn").innerText = readText(data.form_button, "{{macau_submit}}");
     const link = byId("changeModule");
-    link.innerText = readText(data.foot_tip, "換個驗證方式");
+    link.innerText = readText(data.foot_tip, "{{macau_change_method}}");
     setShown(link, readFlag(data.HAS_OTHERS));
     const views = readList<unknown>(readRecord(readList<unknown>(readJsonRecord(data.questionJson).pages)[0]).queryViews);
     questions = views.map((view, position) => addBlock(readRecord(view), position, position === views.length - 1));
@@ -43,11 +42,11 @@ export function init(): void {
 
 function addBlock(view: Record<string, unknown>, position: number, last: boolean): Question {
   const block = make("div", last ? "id-block" : "id-block id-block-gap", byId("fields"));
-  label(readText(view.text, "身份證號"), "id-title", block);
+  label(readText(view.text, "{{macau_id_no}}"), "id-title", block);
   const field = make("input", "qel-input", block);
   field.id = "input_" + position;
   field.setAttribute("keyboard", "number");
-  field.placeholder = readText(view.placeHolder, "請輸入身份證號");
+  field.placeholder = readText(view.placeHolder, "{{macau_id_no_hint}}");
   field.oninput = onFieldInput;
   make("div", "id-line", block);
   return { questionId: readText(view.questionId), field };
@@ -90,16 +89,4 @@ function changeBlur(): void {
   if (questions.length) questions[0].field.blur();
 }
 
-export const onChangeModule = guarded("onChangeModule", () => {
-  changeBlur();
-  mic.fn.changeModule();
-});
-
-export const onBack = guarded("onBack", () => {
-  focusTimer.cancel();
-  document.submit({ eventName: "vi_quit_module" });
-});
-
-export const onKeyDown = backKeyHandler(() => onBack());
-
-cancelTimersOnDestroy();
+export const { onChangeModule, onBack, onKeyDown } = bindingStepHandlers(focusTimer, changeBlur);

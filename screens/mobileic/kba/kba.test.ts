@@ -6,7 +6,7 @@ import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../
 
 const TPL_ID = "MOBILEIC@kba";
 const PLATFORMS = ["iOS", "android"] as const;
-const BUSY = "人气太旺了，请稍后再试";
+const BUSY = "Too many people right now. Please try again later.";
 
 function open(fixture: string, platform: Platform, options: { attrs?: Record<string, string>; width?: number } = {}) {
   return openScreen({

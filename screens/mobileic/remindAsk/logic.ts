@@ -15,7 +15,7 @@ import { guarded, guardedStart } from "../../shared/start";
 
 const MODULE = "REMIND";
 const ACTION = "VERIFY_REMIND";
-const TITLE = "安全提醒";
+const TITLE = "{{safe_remind}}";
 const WARNING = "tovana_vi_warning";
 const TICK = "selected_style";
 /** Shown for a reason without a text. */

@@ -30,7 +30,7 @@ function decision(answer: unknown, operation: string) {
 describe.each(PLATFORMS)("the reason for the payment on %s", (platform) => {
   it("opens with the warning and one cell per reason, each after a line, ticks hidden", () => {
     const screen = open("reasons", platform);
-    expect(screen.getElementById("navTxtM")?.innerText).toBe("安全提醒");
+    expect(screen.getElementById("navTxtM")?.innerText).toBe("Security Reminder");
     expect(screen.getElementById("warningImg")?.src).toBe("https://img.tovana.example/risk/warning.png");
     expect(screen.getElementById("warningLable")?.innerText).toBe("这笔付款可能存在风险，请告诉我们付款原因");
     const table = screen.getElementById("riskTable");

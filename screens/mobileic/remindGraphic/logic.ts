@@ -13,13 +13,13 @@ import { guarded, guardedStart } from "../../shared/start";
 import type { ScreenData } from "./data";
 
 const DEFAULT_ACTION = "VERIFY_REMIND";
-const BACK_TEXT = "返回";
-const TITLE = "安全提醒";
+const BACK_TEXT = "{{return}}";
+const TITLE = "{{safe_remind}}";
 const CANCEL_CODE = "cancel";
 /** Used when the server gives fewer than two buttons. */
 const DEFAULT_BUTTONS: Plain[] = [
-  { name: "继续付款", code: "submit" },
-  { name: "取消付款", code: "cancel" },
+  { name: "{{remind_continue_pay}}", code: "submit" },
+  { name: "{{remind_cancel_pay}}", code: "cancel" },
 ];
 /** The picture is this many times as high as the window is wide. */
 const PICTURE_RATIO = 1.05;

@@ -82,11 +82,11 @@ describe.each(PLATFORMS)("the picture warning on %s", (platform) => {
 
 it("with one button record offers the default pair, the default title and the default action", () => {
   const screen = open("one-button", "iOS");
-  expect(screen.getElementById("navTxtM")?.innerText).toBe("安全提醒");
-  expect(screen.getElementById("navTxtL")?.innerText).toBe("返回");
+  expect(screen.getElementById("navTxtM")?.innerText).toBe("Security Reminder");
+  expect(screen.getElementById("navTxtL")?.innerText).toBe("Back");
   expect([screen.getElementById("leftButton")?.innerText, screen.getElementById("rightButton")?.innerText]).toEqual([
-    "继续付款",
-    "取消付款",
+    "Continue paying",
+    "Cancel payment",
   ]);
   screen.tap("rightButton");
   expect(verificationEvents(screen)).toEqual([decision("VERIFY_REMIND", "N")]);

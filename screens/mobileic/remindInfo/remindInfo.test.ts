@@ -97,8 +97,8 @@ describe("the warning dialog with thin data", () => {
     const screen = open("one-line", "iOS", { remindInfo: "<p>" });
     expect(screen.getElementById("icon")?.src).toBe("VIVerifyCore.bundle/tovana_vi_warning");
     expect([screen.getElementById("btnCancel")?.innerText, screen.getElementById("btnConfirm")?.innerText]).toEqual([
-      "取消付款",
-      "继续付款",
+      "Cancel payment",
+      "Continue paying",
     ]);
     expect(screen.exceptions()).toEqual([]);
   });

@@ -43,8 +43,8 @@ describe.each(PLATFORMS)("the quiz proposal on %s", (platform) => {
     expect(screen.getElementById("header")?.isShown()).toBe(false);
     expect(lines(screen)).toEqual([["为保障资金安全，请先完成安全知识问答", true]]);
     expect([screen.getElementById("btnCancel")?.innerText, screen.getElementById("btnConfirm")?.innerText]).toEqual([
-      "取消付款",
-      "继续付款",
+      "Cancel payment",
+      "Continue paying",
     ]);
   });
 
@@ -86,7 +86,7 @@ describe("the quiz proposal with thin data", () => {
     ["no proposal", "{}"],
   ])("a reminder that is %s shows the defaults", (_, remindInfo) => {
     const screen = open("", "iOS", { remindInfo, verifyAction: "VERIFY_REMIND_QUIZZES" });
-    expect(screen.getElementById("btnConfirm")?.innerText).toBe("继续付款");
+    expect(screen.getElementById("btnConfirm")?.innerText).toBe("Continue paying");
     expect(lines(screen)).toEqual([]);
     expect(screen.exceptions()).toEqual([]);
   });

@@ -6,26 +6,26 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, fixSize, image, label, make, windowHeight, windowWidth } from "../../shared/dom";
-import { placeBar, viFn } from "../../shared/library";
+import { localText, placeBar, viFn } from "../../shared/library";
 import { backKeyHandler } from "../../shared/modal";
 import { isRecord, type Plain, readJsonRecord, readList, readRecord, readText } from "../../shared/read";
 import { modulePicture } from "../../shared/remind/card";
 import { quitModule } from "../../shared/remind/outcome";
 import { guarded, guardedStart } from "../../shared/start";
-import { BUSY_TEXT } from "../../shared/verdict";
+import { busyText } from "../../shared/verdict";
 import type { ScreenData } from "./data";
 
 const MODULE = "MIC_REMIND_QUIZZES";
 const DEFAULT_ACTION = "VERIFY_REMIND";
 const TEXTS = {
-  back: "返回",
-  title: "安全知识评估问答",
-  header: "安全知识评估",
-  subtitle: "填写正确即可继续付款",
-  submit: "提交答卷",
-  leaveQuestion: "退出答题将无法完成当前业务，确定退出吗？",
-  stay: "继续答题",
-  leave: "退出",
+  back: "{{return}}",
+  title: "{{quiz_title}}",
+  header: "{{quiz_header}}",
+  subtitle: "{{quiz_subtitle}}",
+  submit: "{{quiz_submit}}",
+  leaveQuestion: "{{quiz_leave_question}}",
+  stay: "{{quiz_stay}}",
+  leave: "{{exit}}",
 };
 const HEADER_PICTURE = "tovana_vi_quizzes_header";
 const TICK = "tovana_vi_quizzes_unselected";
@@ -156,12 +156,12 @@ function onVerdict(answer: HostRecord): void {
   submitting = false;
   const verdict = answer || {};
   if (verdict.finish === true || verdict.verifySuccess === true) mic.fn.onBackWithResponse(verdict);
-  else document.toast({ text: readText(verdict.verifyMessage, BUSY_TEXT) });
+  else document.toast({ text: readText(verdict.verifyMessage, busyText()) });
 }
 
 export const onBack = guarded("onBack", () => {
   viFn().viConfirm(
-    { message: TEXTS.leaveQuestion, okButton: TEXTS.stay, cancelButton: TEXTS.leave },
+    { message: localText(TEXTS.leaveQuestion), okButton: localText(TEXTS.stay), cancelButton: localText(TEXTS.leave) },
     guarded("leave question", (answer: HostDialogAnswer) => {
       if (!confirmed(answer)) quitModule();
     }),

@@ -129,7 +129,7 @@ describe.each(PLATFORMS)("the security-knowledge quiz on %s", (platform) => {
     screen.tap("submitButton");
     screen.answerAsyncSubmit(answer);
     expect(screen.entries("mic").length > 0).toBe(ends);
-    expect(screen.entries("dialog").map((d) => d.options.text)).toEqual(ends ? [] : ["人气太旺了，请稍后再试"]);
+    expect(screen.entries("dialog").map((d) => d.options.text)).toEqual(ends ? [] : ["Too many people right now. Please try again later."]);
   });
 
   it.each([
@@ -139,7 +139,11 @@ describe.each(PLATFORMS)("the security-knowledge quiz on %s", (platform) => {
     const screen = open("two-questions", platform);
     screen.backKey();
     expect(moduleDialogs(screen)).toEqual([
-      { message: "退出答题将无法完成当前业务，确定退出吗？", okButton: "继续答题", cancelButton: "退出" },
+      {
+        message: "If you leave the quiz, this payment cannot be completed. Leave anyway?",
+        okButton: "Keep answering",
+        cancelButton: "Quit",
+      },
     ]);
     answerModuleDialog(screen, answer);
     expect(verificationEvents(screen)).toEqual(sent);
@@ -149,13 +153,13 @@ describe.each(PLATFORMS)("the security-knowledge quiz on %s", (platform) => {
 describe("the security-knowledge quiz with the module's defaults", () => {
   it("shows the default texts and sends to the default action", () => {
     const screen = open("defaults", "iOS");
-    expect(screen.getElementById("navTxtL")?.innerText).toBe("返回");
-    expect(screen.getElementById("navTxtM")?.innerText).toBe("安全知识评估问答");
+    expect(screen.getElementById("navTxtL")?.innerText).toBe("Back");
+    expect(screen.getElementById("navTxtM")?.innerText).toBe("Security knowledge quiz");
     expect([screen.getElementById("headerTitle")?.innerText, screen.getElementById("subtitle")?.innerText]).toEqual([
-      "安全知识评估",
-      "填写正确即可继续付款",
+      "Security knowledge check",
+      "Answer correctly to continue paying",
     ]);
-    expect(screen.getElementById("submitButton")?.innerText).toBe("提交答卷");
+    expect(screen.getElementById("submitButton")?.innerText).toBe("Submit answers");
     screen.tap(optionRows(screen)[1]);
     screen.tap("submitButton");
     expect(verificationEvents(screen)).toMatchObject([

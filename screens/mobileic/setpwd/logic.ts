@@ -10,11 +10,11 @@ import { placeBar, viFn } from "../../shared/library";
 import { backKeyHandler } from "../../shared/modal";
 import { readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
+import { busyText } from "../../shared/verdict";
 import type { ScreenData } from "./data";
 
 const CHECK = "VERIFY_CHECK_PWD";
 const COMPLETE = "VERIFY_COMPLETE_PWD";
-const BUSY_TEXT = "人气太旺了，请稍后再试";
 const ERROR_COLOUR = "#f4333c";
 const SIX_DIGITS = 6;
 
@@ -107,7 +107,7 @@ function check(actionName: string, onAnswer: (answer: HostRecord) => void): void
 }
 
 function endWithAlert(answer: HostRecord): void {
-  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  const message = readText(answer.verifyMessage, busyText());
   viFn().viAlert(
     { title: "", message, button: "{{confirm_btn}}" },
     guarded("alert closed", () => mic.fn.onBackWithResponse(answer)),
@@ -123,7 +123,7 @@ function onCheckAnswer(answer: HostRecord): void {
     const first = byId("spwd");
     first.disabled = false;
     first.value = "";
-    showError(readText(answer.verifyMessage, BUSY_TEXT));
+    showError(readText(answer.verifyMessage, busyText()));
     first.focus();
   } else endWithAlert(answer);
 }
@@ -181,7 +181,7 @@ export const onNext = guarded("onNext", () => {
   check(COMPLETE, (answer) => {
     if (answer.verifySuccess === true) mic.fn.onBackWithResponse(answer);
     else if (readText(answer.verifyCode) === "RETRY") {
-      showError(readText(answer.verifyMessage, BUSY_TEXT));
+      showError(readText(answer.verifyMessage, busyText()));
       startOver();
     } else endWithAlert(answer);
   });

@@ -88,7 +88,7 @@ describe.each(PLATFORMS)("the module's password setting step on %s", (platform) 
     const screen = enter(open("new-password", platform), FIRST).answerAsyncSubmit(continueAnswer());
     enter(screen, SECOND).tap("nextBtn");
     screen.answerAsyncSubmit({ verifyCode: "RETRY" });
-    expect(screen.getElementById("errMsgBox")?.innerText).toBe("人气太旺了，请稍后再试");
+    expect(screen.getElementById("errMsgBox")?.innerText).toBe("Too many people right now. Please try again later.");
     expect([shown(screen, "spwdBox"), shown(screen, "secondPage"), shown(screen, "firstPage")]).toEqual([true, false, true]);
     expect(screen.getElementById("tips")?.innerText).toBe("Set a 6-digit payment password for paying with Tovana");
     enter(screen, FIRST).answerAsyncSubmit(continueAnswer());

@@ -13,6 +13,7 @@ import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/rea
 import { bankHelpText } from "../../shared/sms/bankHelp";
 import { Countdown, DEFAULT_SECONDS, readSeconds } from "../../shared/sms/countdown";
 import { guarded, guardedStart } from "../../shared/start";
+import { busyText } from "../../shared/verdict";
 import type { ScreenData } from "./data";
 
 const MODULE = "CUSTOMIZED_SMS";
@@ -20,8 +21,6 @@ const RESEND = "RESEND_SMS";
 const SENT = "VALIDATECODE_SEND_SUCCESS";
 const WRONG_CODE = "VALIDATECODE_FAILURE";
 const EXPIRED_CODE = "VALIDATECODE_EXPIRED";
-/** Shown when the module gives no message. */
-const BUSY_TEXT = "人气太旺了，请稍后再试";
 const DEFAULT_CODE_LENGTH = 6;
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
 const CODE_COLOUR = "#000000";
@@ -73,7 +72,7 @@ export function init(): void {
 function onSendingOutcome(code: unknown, message: unknown): void {
   if (readText(code) === SENT) return;
   countdown.makeReady();
-  viFn().viAlert({ title: "", message: readText(message, BUSY_TEXT), button: "{{got_it}}" });
+  viFn().viAlert({ title: "", message: readText(message, busyText()), button: "{{got_it}}" });
 }
 
 /** The step ends: the countdown goes with it. */
@@ -128,7 +127,7 @@ export const onSubmit = guarded("onSubmit", () => {
 function onCheckAnswer(answer: HostRecord): void {
   verifying = false;
   busy("0");
-  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  const message = readText(answer.verifyMessage, busyText());
   if (answer.verifySuccess === true) {
     respond(answer);
     return;

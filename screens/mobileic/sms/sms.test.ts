@@ -7,7 +7,7 @@ import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../
 const TPL_ID = "MOBILEIC@sms";
 const PLATFORMS = ["iOS", "android"] as const;
 const CODE = "482913";
-const BUSY = "人气太旺了，请稍后再试";
+const BUSY = "Too many people right now. Please try again later.";
 const CHECK = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "VERIFY_SMS_CODE", params: { ackCode: CODE } };
 const RESEND = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "RESEND_SMS" };
 
@@ -153,7 +153,7 @@ describe.each(PLATFORMS)("the module's SMS step on %s", (platform) => {
     const [help] = moduleDialogs(screen);
     expect(help).toMatchObject({ title: "What if I don't receive the code?", button: "Got it" });
     const lines = platform === "iOS" ? String(help.message).split("<br>") : String(help.message).split("\n");
-    expect(lines[0]).toBe(platform === "iOS" ? "—— 1 ——" : "1，请确认该银行预留手机号是否为当前使用手机号。");
+    expect(lines[0]).toBe(platform === "iOS" ? "—— 1 ——" : "1，Check that the phone number the bank holds is the one you use now.");
     expect(lines).toHaveLength(platform === "iOS" ? 10 : 5);
     screen.tap("smsHelp");
     screen.answerDialog({ index: 2 }, "actionSheet");

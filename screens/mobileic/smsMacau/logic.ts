@@ -8,7 +8,7 @@
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
-import { placeBar, viFn } from "../../shared/library";
+import { localText, placeBar, viFn } from "../../shared/library";
 import { backKeyHandler } from "../../shared/modal";
 import { readFlag, readJsonRecord, readRecord, readText } from "../../shared/read";
 import { Countdown, DEFAULT_SECONDS } from "../../shared/sms/countdown";
@@ -19,7 +19,7 @@ import type { ScreenData } from "./data";
 const MODULE = "CUSTOMIZED_SMS";
 const SENT = "VALIDATECODE_SEND_SUCCESS";
 const RETRY_STEP = "ACCOUNT_BINDING_SMS";
-const BUSY_TEXT = "人氣太旺了，請稍後再試";
+const BUSY_TEXT = "{{macau_busy}}";
 const READY_COLOUR = "#1677ff";
 const COUNTING_COLOUR = "#777777";
 const BOX_HIGHLIGHT = "1px solid #1677ff";
@@ -42,8 +42,8 @@ const SIX: CodeRow = { prefix: "long", length: 6, shakeFrom: -3 };
 
 let data: ScreenData = {};
 let row = FOUR;
-let readyText = "重新發送";
-let countingText = "秒後可點此重新發送";
+let readyText = "{{macau_resend}}";
+let countingText = "{{macau_resend_after}}";
 let verifying = false;
 /** From asking for a new code until the module answers: the countdown starts only then. */
 let resending = false;
@@ -81,12 +81,15 @@ export function init(): void {
     data = readRecord(qel.rpcData) as ScreenData;
     // Only the text "6" selects six boxes; the number 6 does not.
     row = data.inputCharCount === "6" ? SIX : FOUR;
-    placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", readText(data.head_title, "身份驗證"), "", "", onBack), byId("mainBody"));
-    byId("bodyTitle").innerText = readText(data.body_title, "輸入短信驗證碼");
-    byId("subTitle").innerText = readText(data.form_title, "我們已發送短信驗證碼到你的手機號");
+    placeBar(
+      qel.fn.getNav(qel.res.navBack, "{{return}}", readText(data.head_title, "{{macau_identity_check}}"), "", "", onBack),
+      byId("mainBody"),
+    );
+    byId("bodyTitle").innerText = readText(data.body_title, "{{macau_enter_sms_code}}");
+    byId("subTitle").innerText = readText(data.form_title, "{{macau_code_sent}}");
     byId("phoneNumber").innerText = readText(data.mobile_no);
     const link = byId("changeModule");
-    link.innerText = readText(data.foot_tip, "換個驗證方式");
+    link.innerText = readText(data.foot_tip, "{{macau_change_method}}");
     setShown(link, readFlag(data.HAS_OTHERS));
     readyText = readText(data.form_input_tip_low, readyText);
     countingText = readText(data.form_input_tip_low_1, countingText);
@@ -126,7 +129,7 @@ function onSendingOutcome(code: unknown, message: unknown): void {
     countdown.start(DEFAULT_SECONDS, true);
     return;
   }
-  viFn().viAlert({ title: "", message: readText(message, BUSY_TEXT), button: "我知道了" });
+  viFn().viAlert({ title: "", message: readText(message, localText(BUSY_TEXT)), button: localText("{{got_it}}") });
 }
 
 export const onInput = guarded("onInput", () => {
@@ -176,7 +179,7 @@ function onCheckAnswer(answer: HostRecord): void {
   }
   const shake: HostAnimation = { type: "translateX", from: row.shakeFrom, to: 0, duration: 80, repeatCount: 3 };
   for (let i = 0; i < row.length; i++) animate(part("CodeItem", row, i), shake);
-  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  const message = readText(answer.verifyMessage, localText(BUSY_TEXT));
   if (answer.finish !== true && readText(answer.nextStep) === RETRY_STEP) {
     resetInput();
     document.toast({ text: message });
@@ -184,7 +187,7 @@ function onCheckAnswer(answer: HostRecord): void {
   }
   const others = readFlag(data.HAS_OTHERS);
   viFn().viAlert(
-    { title: "", message, button: others ? "換個驗證方式" : "確定" },
+    { title: "", message, button: localText(others ? "{{macau_change_method}}" : "{{macau_ok}}") },
     guarded("verdict closed", () => (others ? changeMethod() : respond(answer))),
   );
 }
@@ -205,7 +208,11 @@ function onResendAnswer(answer: HostRecord): void {
 export const onChangeModule = guarded("onChangeModule", changeMethod);
 
 export const onBack = guarded("onBack", () => {
-  const question = { message: "短信可能有延遲，請再等一會", okButton: "再等一會兒", cancelButton: "返回" };
+  const question = {
+    message: localText("{{macau_sms_delayed}}"),
+    okButton: localText("{{macau_wait_more}}"),
+    cancelButton: localText("{{return}}"),
+  };
   viFn().viConfirm(
     question,
     guarded("wait question", (answer: HostDialogAnswer) => {

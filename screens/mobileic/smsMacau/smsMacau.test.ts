@@ -179,3 +179,22 @@ describe("the account-binding SMS step's row", () => {
     expect(screen.getElementById("resend")?.innerText).toBe("重新獲取");
   });
 });
+
+describe("the Macau SMS step in the payer's language", () => {
+  it.each([
+    ["zh_CN", ["身份驗證", "輸入短信驗證碼", "換個驗證方式", "60秒後可點此重新發送"], ["短信可能有延遲，請再等一會", "再等一會兒", "返回"]],
+    [
+      "en_US",
+      ["Identity Verification", "Enter the SMS code", "Use another method", "60s, then tap here to resend"],
+      ["The SMS may be delayed. Please wait a little longer.", "Wait", "Back"],
+    ],
+    ["zh_HK", ["身份驗證", "輸入短信驗證碼", "換個驗證方式", "60秒後可點此重新發送"], ["短信可能有延遲，請再等一會", "再等一會兒", "返回"]],
+    ["zh_TW", ["身分驗證", "輸入簡訊驗證碼", "換個驗證方式", "60秒後可點此重新傳送"], ["簡訊可能有延遲，請再等一會", "再等一會兒", "返回"]],
+  ] as const)("%s: the page's fallback texts and the question on back", (locale, page, question) => {
+    const rpcData = { ...(loadFixture(TPL_ID, "four-digits").rpcData as object), head_title: "", body_title: "", foot_tip: "" };
+    const screen = openScreen({ tplId: TPL_ID, platform: "iOS", locale, rpcData });
+    expect(["navTxtM", "bodyTitle", "changeModule", "resend"].map((id) => screen.getElementById(id)?.innerText)).toEqual(page);
+    screen.backKey();
+    expect(moduleDialogs(screen).map((d) => [d.message, d.okButton, d.cancelButton])).toEqual([question]);
+  });
+});

@@ -47,7 +47,7 @@ function updateNext(): void {
 export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
-    placeBar(qel.fn.navBack(true, "添加银行卡", "", "", onBack));
+    placeBar(qel.fn.navBack(true, "{{add_card}}", "", "", onBack));
     byId("submit").disabled = true;
     showNotice();
     const announced = showAnnouncement();

@@ -1,13 +1,13 @@
-/** Setting the payment password while binding a card: Chinese texts of its own and the orange theme. */
+/** Setting the payment password while binding a card: texts of its own and the orange theme. */
 import { checkoutSetPwd } from "../../shared/setpwd/checkout";
 
 const screen = checkoutSetPwd({
   actions: () => ({ first: "/setting/setSPwd", second: "/setting/saveSPwd" }),
   agreement: () => false,
-  bar: (onBack) => qel.fn.getNav(qel.res.navBack, "返回", "设置支付密码", "", "", onBack),
+  bar: (onBack) => qel.fn.getNav(qel.res.navBack, "{{return}}", "{{set_pwd}}", "", "", onBack),
   titles: ["", ""],
-  hints: ["请设置6位数字支付密码，用于Tovana付款", "请再次确认"],
-  defaultError: "两次密码输入不一致，请重新输入",
+  hints: ["{{spwd_pay}}", "{{confirm_again}}"],
+  defaultError: "{{pwd-error-repeat}}",
   sendAt: "exactly",
   second: "button",
   backOnFirst: "library",

@@ -1,17 +1,17 @@
-/** The card-binding SMS code step: Chinese texts of its own, the orange theme, the code read from the SMS on Android. */
+/** The card-binding SMS code step: texts of its own, the orange theme, the code read from the SMS on Android. */
 import { readText } from "../../shared/read";
 import { checkoutSms } from "../../shared/sms/checkout";
 
 const screen = checkoutSms({
   parsesTextData: false,
-  barTitle: "短信校验码",
-  barLeftText: "返回",
+  barTitle: "{{sms_code}}",
+  barLeftText: "{{return}}",
   title: (data) => {
     const mask = readText(data.mobileMask);
-    return readText(data.smstip, mask ? "请输入手机号" + mask + "收到的短信校验码" : "");
+    return readText(data.smstip, mask ? qel.fn.i18nPlaceholderReplace("card_sms_sent_to", mask) : "");
   },
-  countingText: (seconds) => seconds + "秒后重发",
-  readyText: "重发验证码",
+  countingText: (seconds) => qel.fn.i18nPlaceholderReplace("resend_after_full", seconds),
+  readyText: "{{resend_sms}}",
   resend: "busy",
   resendShowsAtOnce: true,
   autoRead: "server",

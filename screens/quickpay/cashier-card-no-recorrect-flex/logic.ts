@@ -12,7 +12,7 @@ import { confirmed } from "../../shared/dialogs";
 import { byId, make, windowHeight, windowWidth } from "../../shared/dom";
 import { addHook } from "../../shared/hooks";
 import { invokeHost } from "../../shared/hostCall";
-import { placeBar, spm } from "../../shared/library";
+import { localText, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { readJsonRecord, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -36,7 +36,7 @@ const WHITE = "#ffffff";
 const FOCUSED_LINE = "#108EE9";
 const RESTING_LINE_OPACITY = "0.6";
 const CONFIRM_KEYS = ["keycode_confirm", "10"];
-const BUSY_MESSAGE = "系统繁忙，请稍后再试";
+const BUSY_MESSAGE = "{{card_no_busy}}";
 
 // The engine asks the page for its bar colours: a dark bar with light status text.
 const coreDocConfig = qel.fn.docConfig;
@@ -244,11 +244,11 @@ function onAnswer(answer: HostRecord, cardNo: string): void {
   const message = readText(answer.newMsg) || readText(answer.msg);
   const apiName = readText(answer.apiName);
   if (!message && !apiName) return;
-  const question: HostRecord = { title: "", message: withoutCardNumber(message || BUSY_MESSAGE, cardNo) };
+  const question: HostRecord = { title: "", message: withoutCardNumber(message || localText(BUSY_MESSAGE), cardNo) };
   if (apiName) {
-    question.okButton = "免输卡号绑卡";
-    question.cancelButton = "取消";
-  } else question.okButton = "确定";
+    question.okButton = localText("{{card_no_bind_without_number}}");
+    question.cancelButton = localText("{{cancel}}");
+  } else question.okButton = localText("{{confirm_btn}}");
   document.confirm(
     question,
     guarded("server message", (choice: HostDialogAnswer) => {

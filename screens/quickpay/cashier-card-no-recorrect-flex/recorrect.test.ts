@@ -148,25 +148,30 @@ describe.each(PLATFORMS)("the scanned number check on %s", (platform) => {
   });
 
   it.each([
-    ["a message", { msg: "该卡暂不支持" }, { title: "", message: "该卡暂不支持", okButton: "确定" }, { ok: true }, undefined],
+    ["a message", { msg: "该卡暂不支持" }, { title: "", message: "该卡暂不支持", okButton: "OK" }, { ok: true }, undefined],
     [
       "an offer to add the card without its number",
       { newMsg: "卡号识别有误", msg: "ignored", apiName: "/card/bindWithoutNo" },
-      { title: "", message: "卡号识别有误", okButton: "免输卡号绑卡", cancelButton: "取消" },
+      { title: "", message: "卡号识别有误", okButton: "Link a card without typing its number", cancelButton: "Cancel" },
       { ok: true },
       "/card/bindWithoutNo",
     ],
     [
       "the offer declined",
       { apiName: "/card/bindWithoutNo" },
-      { title: "", message: "系统繁忙，请稍后再试", okButton: "免输卡号绑卡", cancelButton: "取消" },
+      {
+        title: "",
+        message: "The system is busy. Please try again later.",
+        okButton: "Link a card without typing its number",
+        cancelButton: "Cancel",
+      },
       { ok: false },
       undefined,
     ],
     [
       "a message quoting the number",
       { msg: `卡号${CARD_NO}无法识别，请检查 6222 0202 0011 2233 445` },
-      { title: "", message: "卡号****3445无法识别，请检查 ****3445", okButton: "确定" },
+      { title: "", message: "卡号****3445无法识别，请检查 ****3445", okButton: "OK" },
       { ok: true },
       undefined,
     ],

@@ -12,10 +12,4 @@ const screen = loginScreen({
   focusAccount: true,
 });
 
-export const init = screen.init;
-export const onInput = screen.onInput;
-export const onSubmit = screen.onSubmit;
-export const onPhoneLogin = screen.onPhoneLogin;
-export const onForget = screen.onForget;
-export const onBack = screen.onBack;
-export const onKeyDown = screen.onKeyDown;
+export const { init, onInput, onSubmit, onPhoneLogin, onForget, onBack, onKeyDown } = screen;

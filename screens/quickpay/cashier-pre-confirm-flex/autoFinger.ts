@@ -12,8 +12,6 @@ import { guarded } from "../../shared/start";
 
 const FINGER_IMAGE = "mini_finger.png";
 const LEFT_TEXT_MARGINS = 80; // points
-/** An under-screen sensor reports its `type`; -1 is none. */
-const NO_SENSOR_TYPE = "-1";
 
 /** Texts of the answers' statuses; "0004" asks for the password instead. */
 const STATUS_TEXTS: Record<string, string> = {
@@ -36,25 +34,6 @@ let handlers: PromptHandlers | undefined;
 let checking = false;
 let succeeded = false;
 let requests = 0;
-
-/**
- * The host attribute "fpInfo" (JSON text) tells of an under-screen sensor;
- * unreadable text counts as none.
- */
-export function hasUnderScreenSensor(): boolean {
-  const text = readText(typeof document.getCustomAttr === "function" ? document.getCustomAttr("fpInfo") : undefined, "{}");
-  let info: unknown;
-  try {
-    info = JSON.parse(text);
-  } catch {
-    qel.fn.logError("fpInfo", text);
-    return false;
-  }
-  const type = isRecord(info) ? info.type : undefined;
-  const underScreen = type !== undefined && type !== null && String(type) !== NO_SENSOR_TYPE;
-  if (underScreen) qel.fn.logCount("fp", "us");
-  return underScreen;
-}
 
 export function startPrompt(given: PromptHandlers): void {
   handlers = given;

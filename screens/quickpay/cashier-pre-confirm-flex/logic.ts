@@ -9,6 +9,7 @@
  */
 import { ADDRESSES } from "../../shared/addresses";
 import { confirmed } from "../../shared/dialogs";
+import { hasUnderScreenSensor } from "../../shared/fingerSensor";
 import { closeFollowDialog, sendFollowDialogAction } from "../../shared/followDialog";
 import { addHook } from "../../shared/hooks";
 import { spm } from "../../shared/library";
@@ -28,7 +29,7 @@ import { endSwitching, showPaymentRow } from "../../shared/panel/paymentRow";
 import { readFlag, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
 import { openAgreementList, openSingleAgreement, showAgreements } from "./agreements";
-import { hasUnderScreenSensor, promptShown, startPrompt } from "./autoFinger";
+import { promptShown, startPrompt } from "./autoFinger";
 import type { ScreenData } from "./data";
 import { type Modes, passwordData, payButtonText, paymentModes } from "./modes";
 import {

@@ -6,7 +6,7 @@
 import { byId, setShown } from "../../shared/dom";
 import { placeBar } from "../../shared/library";
 import { hideBusy, setPanelShown, showBusy, showSuccess, showsLoading } from "../../shared/pwd/busyPanel";
-import { PasswordEntry } from "../../shared/pwd/entry";
+import { PasswordEntry, passwordSubmitters } from "../../shared/pwd/entry";
 import { type ButtonLook, setPayButton } from "../../shared/pwd/payButton";
 import { openReset } from "../../shared/pwd/resetLink";
 import { type Plain, readFlag, readRecord, readText } from "../../shared/read";
@@ -41,13 +41,10 @@ export function init(): void {
 
 export const onPwdInput = guarded("onPwdInput", () => setPayButton(LOOK, entry.length() > 0));
 
-export const onPay = guarded("onPay", () => {
-  if (!entry.sixDigit && entry.isComplete()) check();
-});
-
-export const onSpwdInput = guarded("onSpwdInput", () => {
-  if (entry.sixDigit && entry.isComplete()) check();
-});
+export const { onPay, onSpwdInput } = passwordSubmitters(
+  () => entry,
+  () => check(),
+);
 
 function check(): void {
   if (checking) return;

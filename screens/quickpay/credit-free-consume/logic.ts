@@ -18,7 +18,7 @@ import type { ExpertButton, ResultObject } from "./data";
 
 const LOG_PREFIX = "credit-free-consume:";
 const MAIN_ACTION = "/cashier/main";
-const DEFAULT_BUTTON: ExpertButton = { label: "确认并使用", buttonType: "USE_CASH_PREAUTH" };
+const DEFAULT_BUTTON: ExpertButton = { label: "{{credit_free_confirm_use}}", buttonType: "USE_CASH_PREAUTH" };
 /** A price: digits, with decimals after a point. */
 const PRICE = /^\d+(\.\d+)?$/;
 const PICTURES = {

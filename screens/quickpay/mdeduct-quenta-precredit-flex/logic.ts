@@ -17,7 +17,7 @@ import { guarded, guardedStart } from "../../shared/start";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { ActionButton, ScreenData } from "./data";
 
-const LEAD_IN = "我已阅读并同意";
+const LEAD_IN = "{{read_agree}}";
 /** The lead-in is a link on iOS; a tap on it does nothing. */
 const LEAD_IN_LINK = "toggle_check";
 const GREY = "#8b8b8b";

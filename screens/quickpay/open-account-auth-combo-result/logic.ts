@@ -21,10 +21,10 @@ export function init(): void {
     const data = readRecord(qel.rpcData) as ScreenData;
     pid = readText(data.pid);
     spm.pageCreate(SPM_PAGE, { pid });
-    placeBar(qel.fn.getNav("", "", "授权结果", "", ""));
+    placeBar(qel.fn.getNav("", "", "{{auth_result_title}}", "", ""));
     const success = readFlag(data.success);
     byId("resultLogo").src = qel.path + (success ? OK_IMAGE : FAIL_IMAGE);
-    byId("resultMsg").innerText = success ? "授权成功" : "抱歉，授权失败";
+    byId("resultMsg").innerText = success ? "{{auth_result_ok}}" : "{{auth_result_failed}}";
     const tip = readText(data.resultPageText);
     byId("resultTip").innerText = tip;
     setShown(byId("resultTip"), tip !== "");

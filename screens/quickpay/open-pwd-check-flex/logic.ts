@@ -11,7 +11,7 @@ import { addHook } from "../../shared/hooks";
 import { placeBar, spm, swload } from "../../shared/library";
 import { attemptFailed, fingerPay, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
 import { hideBusy, setPanelShown, showBusy, showSuccess, showsLoading } from "../../shared/pwd/busyPanel";
-import { PasswordEntry } from "../../shared/pwd/entry";
+import { PasswordEntry, passwordSubmitters } from "../../shared/pwd/entry";
 import { CLASS_LOOK, setPayButton } from "../../shared/pwd/payButton";
 import { openReset } from "../../shared/pwd/resetLink";
 import { readFlag, readRecord, readText } from "../../shared/read";
@@ -168,13 +168,10 @@ function updatePayButton(): void {
 
 export const onPwdInput = guarded("onPwdInput", updatePayButton);
 
-export const onPay = guarded("onPay", () => {
-  if (!entry.sixDigit && entry.isComplete()) check();
-});
-
-export const onSpwdInput = guarded("onSpwdInput", () => {
-  if (entry.sixDigit && entry.isComplete()) check();
-});
+export const { onPay, onSpwdInput } = passwordSubmitters(
+  () => entry,
+  () => check(),
+);
 
 function checkAction(): HostRecord {
   const name = readText(data.nextAction, DEFAULT_CHECK_ACTION);

@@ -9,6 +9,7 @@
  */
 import { confirmed } from "../../shared/dialogs";
 import { byId, setShown, windowWidth } from "../../shared/dom";
+import { hasUnderScreenSensor } from "../../shared/fingerSensor";
 import { addHook } from "../../shared/hooks";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
@@ -27,8 +28,6 @@ const VIEW_ACTION = "/cashier/view";
 const FINGER_PROTOCOL = "2";
 /** A cancelled fingerprint follows `fpCancelAction` from this iOS version on. */
 const CANCEL_CHOICE_SINCE = "8.1.3";
-/** An under-screen sensor reports a `type` other than this. */
-const NO_UNDER_SCREEN_SENSOR = -1;
 /** Points kept free beside the button's text. */
 const TEXT_MARGIN = 70;
 /** Points above a repayment line the server wrote itself. */
@@ -91,24 +90,7 @@ function decideModes(): void {
   if (readFlag(data.npwdPay)) mode = "passwordFree";
   else if (fingerprintOffered || wearable) mode = "attempt";
   else mode = "password";
-  protocolFlow = qel.isAndroid && fingerprintOffered && readText(data.fpProtocolType) === FINGER_PROTOCOL && !underScreenSensor();
-}
-
-/** The host's "fpInfo": a record whose `type` is not -1 means the sensor is under the screen. */
-function underScreenSensor(): boolean {
-  const text = document.getCustomAttr ? readText(document.getCustomAttr("fpInfo")) : "";
-  if (!text) return false;
-  let info: unknown;
-  try {
-    info = JSON.parse(text);
-  } catch {
-    qel.fn.logError("fpInfo", text);
-    return false;
-  }
-  const type = isRecord(info) ? info.type : undefined;
-  if (type === undefined || type === null || Number(type) === NO_UNDER_SCREEN_SENSOR) return false;
-  qel.fn.logCount("fp", "us");
-  return true;
+  protocolFlow = qel.isAndroid && fingerprintOffered && readText(data.fpProtocolType) === FINGER_PROTOCOL && !hasUnderScreenSensor();
 }
 
 /** Payment on a wearable: a confirmation without the fingerprint. */

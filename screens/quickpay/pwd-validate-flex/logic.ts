@@ -8,7 +8,7 @@ import { byId, setShown } from "../../shared/dom";
 import { swload } from "../../shared/library";
 import { backKeyHandler } from "../../shared/modal";
 import { attemptFailed, sendAttempt, statusOf, wantsAttempt } from "../../shared/pwd/attempt";
-import { PasswordEntry } from "../../shared/pwd/entry";
+import { PasswordEntry, passwordSubmitters } from "../../shared/pwd/entry";
 import { CLASS_LOOK, setPayButton } from "../../shared/pwd/payButton";
 import { openReset } from "../../shared/pwd/resetLink";
 import { readFlag, readRecord, readText } from "../../shared/read";
@@ -69,13 +69,10 @@ function askForPassword(tip: string): void {
 
 export const onPwdInput = guarded("onPwdInput", () => setPayButton(CLASS_LOOK, entry.length() > 0));
 
-export const onPay = guarded("onPay", () => {
-  if (!entry.sixDigit && entry.isComplete()) check();
-});
-
-export const onSpwdInput = guarded("onSpwdInput", () => {
-  if (entry.sixDigit && entry.isComplete()) check();
-});
+export const { onPay, onSpwdInput } = passwordSubmitters(
+  () => entry,
+  () => check(),
+);
 
 function check(): void {
   if (checking) return;

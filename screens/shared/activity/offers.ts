@@ -24,7 +24,7 @@ const GUIDE_TYPES: Record<string, GuideType> = {
   Share: { image: "share", text: "{{activity_share}}" },
   AA: { image: "aa", text: "AA" },
   Comment: { image: "comment", text: "{{activity_comment}}" },
-  Other: { image: "rec_default", text: "查看" },
+  Other: { image: "rec_default", text: "{{look}}" },
 };
 /** A guide of a type the page does not know has no text of its own and the general image. */
 const UNKNOWN_GUIDE: GuideType = { image: "rec_default", text: "" };

@@ -10,7 +10,7 @@ import { placeBar, viFn } from "../library";
 import { backKeyHandler } from "../modal";
 import { type Plain, readFlag, readRecord, readText } from "../read";
 import { guarded, guardedStart } from "../start";
-import { actOnVerdict, BUSY_TEXT } from "../verdict";
+import { actOnVerdict, busyText } from "../verdict";
 import { answerField, busy, regroup, shownAnswer, updateSubmit } from "./field";
 
 const WHITE_INDICATOR = "tovana_dov_indicator_white_loading";
@@ -77,7 +77,7 @@ export function moduleAnswer(variant: ModuleAnswerVariant) {
   function unchecked(): void {
     checking = false;
     viFn().viAlert(
-      { title: "", message: BUSY_TEXT, button: "{{confirm_btn}}" },
+      { title: "", message: busyText(), button: "{{confirm_btn}}" },
       guarded("alert closed", () => answerField().focus()),
     );
   }

@@ -5,7 +5,7 @@ import { secretLeaks } from "../../../host/test/secrets";
 import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../host/test/verification";
 
 const PLATFORMS = ["iOS", "android"] as const;
-const BUSY = "人气太旺了，请稍后再试";
+const BUSY = "Too many people right now. Please try again later.";
 const CARD = "6214830118824821";
 const GROUPED = "6214 8301 1882 4821";
 

@@ -21,7 +21,7 @@ const BUTTON_TEXT_MARGIN = 70;
 export function fillBanner(logoUrl: string, account: string, withChangeLink: boolean): void {
   byId("merchantLogo").src = logoUrl || qel.path + DEFAULT_LOGO;
   const line = byId("accountInfo");
-  line.innerText = "Tovana账号：" + account;
+  line.innerText = qel.fn.i18nPlaceholderReplace("{{auth_account_line}}", { val: account });
   line.style.maxWidth = windowWidth() - ACCOUNT_MARGIN - (withChangeLink ? CHANGE_LINK_WIDTH : 0) + "px";
   byId("btnText").style.maxWidth = windowWidth() - BUTTON_TEXT_MARGIN + "px";
 }

@@ -3,15 +3,16 @@
  * delayed first focus and the module's verdict. Only the module name the
  * verdict names and the first field differ between them.
  */
-import { placeBar, viFn } from "../library";
+import { localText, placeBar, viFn } from "../library";
+import { backKeyHandler } from "../modal";
 import { readFlag, readText } from "../read";
 import { guarded } from "../start";
-import type { OneTimer } from "../timers";
+import { cancelTimersOnDestroy, type OneTimer } from "../timers";
 
 /** Shown when the module gives no message. */
-const BUSY_TEXT = "人氣太旺了，請稍後再試";
-const CHANGE_TEXT = "換個驗證方式";
-const OK_TEXT = "確定";
+const BUSY_TEXT = "{{macau_busy}}";
+const CHANGE_TEXT = "{{macau_change_method}}";
+const OK_TEXT = "{{macau_ok}}";
 
 export function placeBindingBar(title: string, onBack: () => void, above: HostElement): void {
   placeBar(qel.fn.getNav(qel.res.navBack, "{{return}}", title, "", "", onBack), above);
@@ -37,14 +38,14 @@ export function onVerdict(answer: HostRecord, context: VerdictContext): void {
     mic.fn.onBackWithResponse(answer);
     return;
   }
-  const message = readText(answer.verifyMessage, BUSY_TEXT);
+  const message = readText(answer.verifyMessage, localText(BUSY_TEXT));
   if (answer.finish !== true && readText(answer.nextStep) === context.module) {
     document.toast({ text: message });
     return;
   }
   const others = readFlag(context.hasOthers);
   viFn().viAlert(
-    { title: "", message, button: others ? CHANGE_TEXT : OK_TEXT },
+    { title: "", message, button: localText(others ? CHANGE_TEXT : OK_TEXT) },
     guarded("verdict closed", () => {
       if (others) {
         context.beforeChange();
@@ -52,4 +53,25 @@ export function onVerdict(answer: HostRecord, context: VerdictContext): void {
       } else mic.fn.onBackWithResponse(answer);
     }),
   );
+}
+
+/**
+ * The handlers every binding step has the same: another method (the field
+ * lets the keyboard go first), back and the back key (the first focus is
+ * called off, the module quits); the step's timers end with the screen.
+ */
+export function bindingStepHandlers(focusTimer: OneTimer, beforeChange: () => void) {
+  const onBack = guarded("onBack", () => {
+    focusTimer.cancel();
+    document.submit({ eventName: "vi_quit_module" });
+  });
+  cancelTimersOnDestroy();
+  return {
+    onChangeModule: guarded("onChangeModule", () => {
+      beforeChange();
+      mic.fn.changeModule();
+    }),
+    onBack,
+    onKeyDown: backKeyHandler(() => onBack()),
+  };
 }

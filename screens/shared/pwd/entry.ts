@@ -6,6 +6,7 @@
  * goes only into the password record of the server action that checks it.
  */
 import { byId, setShown } from "../dom";
+import { guarded } from "../start";
 
 export const ENCRYPT_TYPE = "RSA";
 /** A six-digit entry is complete when the engine's value reaches this length. */
@@ -64,4 +65,18 @@ export class PasswordEntry {
   blur(): void {
     this.field.blur();
   }
+}
+
+/** The two ends of typing a password: the pay button beside the free-form field, or the sixth digit of the six-box field. */
+export function passwordSubmitters(current: () => PasswordEntry, check: () => void) {
+  return {
+    onPay: guarded("onPay", () => {
+      const entry = current();
+      if (!entry.sixDigit && entry.isComplete()) check();
+    }),
+    onSpwdInput: guarded("onSpwdInput", () => {
+      const entry = current();
+      if (entry.sixDigit && entry.isComplete()) check();
+    }),
+  };
 }

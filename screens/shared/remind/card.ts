@@ -11,8 +11,8 @@ import { type Plain, readText } from "../read";
 const WARNING = "tovana_vi_warning";
 const PART = "<p>";
 /** Labels of the two buttons when the server gives none. */
-const CANCEL_PAYMENT = "取消付款";
-const CONTINUE_PAYMENT = "继续付款";
+const CANCEL_PAYMENT = "{{remind_cancel_pay}}";
+const CONTINUE_PAYMENT = "{{remind_continue_pay}}";
 
 /** The module's own picture. */
 export function modulePicture(name: string): string {

@@ -169,14 +169,14 @@ describe.each(PLATFORMS)("setting the payment password while binding a card on %
 
   it("takes six digits, the note on the first entry, the orange button, and starts over on back from the second", () => {
     const screen = open(TPL, "orange", platform);
-    expect(screen.getElementById("navTxtM")?.innerText).toBe("设置支付密码");
-    expect(screen.getElementById("tips")?.innerText).toBe("请设置6位数字支付密码，用于Tovana付款");
+    expect(screen.getElementById("navTxtM")?.innerText).toBe("Set Payment Password");
+    expect(screen.getElementById("tips")?.innerText).toBe("Set a 6-digit payment password for paying with Tovana");
     expect(shown(screen, "note")).toBe(true);
     expect(screen.getElementById("nextBtn")?.classes()).toContain("btn-orange");
     expect(screen.getElementById("spwd")?.getAttribute("maxlength")).toBe("6");
     screen.type("spwd", FIRST);
     screen.answerAsyncSubmit({ status: "0001" });
-    expect(screen.getElementById("tips")?.innerText).toBe("请再次确认");
+    expect(screen.getElementById("tips")?.innerText).toBe("Please confirm again");
     expect(shown(screen, "note")).toBe(false);
     screen.backKey();
     expect(screen.entries("dialog")).toEqual([]);
@@ -192,7 +192,7 @@ describe.each(PLATFORMS)("setting the payment password while binding a card on %
     screen.type("spwdRepeat", SECOND).tap("nextBtn");
     expect(sent(screen)[1]).toEqual(request("/setting/saveSPwd", entry(SECOND, true)));
     screen.answerAsyncSubmit({ status: "0000" });
-    expect(screen.getElementById("errMsgBox")?.innerText).toBe("两次密码输入不一致，请重新输入");
+    expect(screen.getElementById("errMsgBox")?.innerText).toBe("Password does not match. Please enter again. ");
     expect(screen.body.style.height).toBe(platform === "iOS" ? 603 : 619);
     noLeaks(screen);
   });

@@ -68,9 +68,9 @@ const CASES: Case[] = [
   {
     tplId: "QUICKPAY@card-sms-flex",
     fixture: "orange-card",
-    title: "请输入手机号139****2087收到的短信校验码",
-    counting: (n) => `${n}秒后重发`,
-    ready: "重发验证码",
+    title: "Enter the SMS code sent to 139****2087",
+    counting: (n) => `Resend after ${n} sec.`,
+    ready: "Resend",
     confirm: { action: { name: "/card/verifySms", loadtxt: "", params: { cardToken: "c_8842" } }, param: { smscode: "7" } },
     resend: { action: { name: "/sms/resend" } },
     resendShowsAtOnce: true,
@@ -272,7 +272,7 @@ describe("the checkout SMS screens' differences", () => {
       const screen = open(CASES[1], platform);
       expect(screen.getElementById("submit")?.classes()).toContain("qel-btn-orange");
       expect(screen.getElementById("resendBtn")?.classes()).toContain("qel-resend-btn-orange");
-      expect(screen.getElementById("navTxtM")?.innerText).toBe("短信校验码");
+      expect(screen.getElementById("navTxtM")?.innerText).toBe("Enter code");
       expect(screen.getElementById("smsHelp")).toBeNull();
       screen.advance(60_000).tap("resendBtn");
       screen.answerAsyncSubmit({ pageloading: "1" }, { name: "/sms/resend", keep: true });
@@ -317,6 +317,20 @@ describe("the checkout SMS screens' differences", () => {
         param: { smsCode: "7" },
       },
     ]);
+  });
+
+  it.each([
+    ["QUICKPAY@cashier-sms-flex", "iOS"],
+    ["QUICKPAY@cashier-sms-flex", "android"],
+    ["QUICKPAY@card-sms-flex", "iOS"],
+    ["QUICKPAY@card-sms-flex", "android"],
+  ] as const)("%s takes server data given as text as it is, on %s: no field of it is read", (tplId, platform) => {
+    const text = JSON.stringify({ mobileMask: "137****0093", smstip: "请输入短信校验码" });
+    const screen = openScreen({ tplId, platform, locale: "en_US", rpcData: text });
+    expect(screen.exceptions()).toEqual([]);
+    expect(screen.getElementById("mainTitle")?.innerText).not.toContain("137****0093");
+    expect(screen.getElementById("mainTitle")?.innerText).not.toContain("请输入短信校验码");
+    expect(screen.logs()).toEqual([]);
   });
 
   it.each([
