@@ -210,7 +210,9 @@ describe("the gallery's filter", () => {
 
 describe("the gallery's state in the address", () => {
   it("round-trips every field and leaves defaults out", () => {
-    const state = parseState("?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&host=10.8.37");
+    const state = parseState(
+      "?tpl=QUICKPAY%40a&fixture=f&platform=android&device=375x812&locale=en_US&clock=manual&online=1&a11y=1&host=10.8.37",
+    );
     expect(state).toEqual({
       tpl: "QUICKPAY@a",
       fixture: "f",
@@ -219,6 +221,7 @@ describe("the gallery's state in the address", () => {
       locale: "en_US",
       clock: "manual",
       online: true,
+      a11y: true,
       host: "10.8.37",
     });
     expect(parseState(formatState(state))).toEqual(state);

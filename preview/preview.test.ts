@@ -265,6 +265,25 @@ describe("what the page shows", () => {
     expect(chinese).toBe(loadBaseText("pay_right_now"));
   });
 
+  it("the screen-reader switch draws each tappable element's spoken name and role over it, and the records list the findings", async () => {
+    await show({ tpl: NAV_PAGE, platform: "iOS" });
+    expect(await page.locator("#a11y-layer .pv-spoken").count()).toBe(0);
+    await page.locator("#toolbar input[name=a11y]").check();
+    const tags = page.locator("#a11y-layer .pv-spoken");
+    await tags.first().waitFor({ timeout: WAIT_MS });
+    expect(await tags.allTextContents()).toEqual([`${loadBaseText("return")} · Button`, `${loadBaseText("help")} · Button`]);
+    const back = await page.locator("#screen-host #navBoxL").boundingBox();
+    expect(await tags.first().boundingBox()).toEqual(back);
+    // The iOS bar's fixed right box and its theme-blue text: findings the check accepts.
+    expect(await page.locator("#findings .pv-findings-head").textContent()).toBe("accessibility: 2 findings, 0 not accepted");
+    expect(await page.locator("#findings .pv-finding-accepted").count()).toBe(2);
+    await show({ tpl: ASKING_PAGE, platform: "iOS", a11y: "1" });
+    await page.locator("#findings .pv-finding").first().waitFor({ timeout: WAIT_MS });
+    expect(await page.locator("#findings .pv-finding:not(.pv-finding-accepted)").allTextContents()).toContain(
+      "header screen no shown element with the trait Header",
+    );
+  });
+
   it("opens the screen at the host version the address names, chosen among the screen's gates", async () => {
     const diagnosed = (records: HostEntry[]) =>
       records.filter((r) => r.kind === "submit" && JSON.stringify(r.record).includes("loc:diagnose")).length;

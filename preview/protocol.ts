@@ -64,6 +64,8 @@ export interface OpenRequest {
   invoke?: Record<string, Plain>;
   /** Invokes the page answers (a road's, which depend on the call and on the calls before): they wait for it. */
   pageAnswers?: string[];
+  /** Views carry what a screen reader meets (`a11y`); off, the worker spares the work. */
+  a11y?: boolean;
 }
 
 export type GestureHook = "viewDidAppear" | "appResume" | "onShow" | "gestureBack" | "backKey" | "destroy";
@@ -85,7 +87,15 @@ export type PageMessage = (
   | { kind: "advance"; ms: number }
   | { kind: "clock"; mode: ClockMode }
   | { kind: "pageFunction"; name: string; args: unknown[] }
+  | { kind: "a11y"; shown: boolean }
 ) & { seq?: number };
+
+/** What a screen reader meets on the screen: each tappable element's spoken name and role, and the accessibility findings. */
+export interface A11yView {
+  marks: Array<{ key: number; name: string; role: string }>;
+  /** `accepted`: the reason of the check's exception that accepts the finding. */
+  findings: Array<{ rule: string; element: string; detail: string; accepted?: string }>;
+}
 
 export interface ScreenView {
   tree: NodeSnapshot;
@@ -100,6 +110,8 @@ export interface ScreenView {
   timers: string[];
   leftBy?: string;
   destroyed: boolean;
+  /** Only while the page asks for it. */
+  a11y?: A11yView;
 }
 
 export type WorkerMessage =

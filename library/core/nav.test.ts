@@ -61,6 +61,7 @@ describe("the iOS full-screen bar", () => {
           id: "navBoxL",
           css: "qel-nav-l-box",
           alt: "返回",
+          attrs: { accessibilityTraits: "Button" },
           tap: true,
           children: [
             { tag: "img", id: "navImgL", css: "qel-nav-l-img", src: `${IOS_PATH}tovana_dov_back_nav` },
@@ -71,7 +72,7 @@ describe("the iOS full-screen bar", () => {
           tag: "div",
           css: "qel-nav-m-box qel-v-box",
           style: { maxWidth: 195 },
-          children: [{ tag: "label", id: "navTxtM", css: "qel-nav-m-text", text: "付款详情" }],
+          children: [{ tag: "label", id: "navTxtM", css: "qel-nav-m-text", text: "付款详情", attrs: { accessibilityTraits: "Header" } }],
         },
         { tag: "div", id: "navBoxR", css: "qel-nav-r-box" },
       ],
@@ -94,6 +95,7 @@ describe("the iOS full-screen bar", () => {
       id: "navBoxL",
       css: "qel-nav-l-box",
       alt: "取消",
+      attrs: { accessibilityTraits: "Button" },
       tap: true,
       children: [{ tag: "label", id: "navTxtL", css: "qel-nav-l-text", text: "取消", style: { marginLeft: 0 } }],
     });
@@ -109,6 +111,7 @@ describe("the iOS full-screen bar", () => {
       tag: "div",
       id: "navBoxR",
       css: "qel-nav-r-box",
+      attrs: { accessibilityTraits: "Button" },
       tap: true,
       children: [{ tag: "label", id: "navTxtR", css: "qel-nav-r-text", text: "帮助" }],
     });
@@ -169,6 +172,7 @@ describe("the Android full-screen bar", () => {
                   tag: "div",
                   id: "navImgBoxL",
                   css: "qel-nav-l-img-box-android",
+                  attrs: { accessibilityTraits: "Button" },
                   tap: true,
                   children: [
                     {
@@ -181,7 +185,7 @@ describe("the Android full-screen bar", () => {
                     },
                   ],
                 },
-                { tag: "label", id: "navTxtM", css: "qel-nav-m-text-android", text: "付款详情" },
+                { tag: "label", id: "navTxtM", css: "qel-nav-m-text-android", text: "付款详情", attrs: { accessibilityTraits: "Header" } },
               ],
             },
             { tag: "div", id: "navBoxR", css: "qel-nav-r-box-android" },
@@ -211,6 +215,8 @@ describe("the Android full-screen bar", () => {
       tag: "div",
       id: "navBoxR",
       css: "qel-nav-r-box-android",
+      alt: "帮助",
+      attrs: { accessibilityTraits: "Button" },
       tap: true,
       children: [{ tag: "img", id: "navImgR", css: "qel-nav-r-img-android", src: `${ANDROID_PATH}tovana_dov_help_nav` }],
     });
@@ -226,7 +232,9 @@ describe("the Android full-screen bar", () => {
     expect(tree?.children?.[0].children?.[2].children).toEqual([
       { tag: "label", id: "navTxtR", css: "qel-nav-r-text-android", text: "帮助" },
     ]);
-    expect(tree?.children?.[0].children?.[0].children).toEqual([{ tag: "label", id: "navTxtM", css: "qel-nav-m-text-android", text: "t" }]);
+    expect(tree?.children?.[0].children?.[0].children).toEqual([
+      { tag: "label", id: "navTxtM", css: "qel-nav-m-text-android", text: "t", attrs: { accessibilityTraits: "Header" } },
+    ]);
     page.tap("navBoxR");
     expect(page.global("taps")).toEqual(["right"]);
   });
@@ -256,7 +264,15 @@ describe("the half-screen bar", () => {
               tag: "div",
               id: "iNavTitleBox",
               css: "qel-v-box qel-flex-1",
-              children: [{ tag: "label", id: "iNavTitle", css: "qel-i-nav-m-text qel-ellipsis", text: expect.any(String) }],
+              children: [
+                {
+                  tag: "label",
+                  id: "iNavTitle",
+                  css: "qel-i-nav-m-text qel-ellipsis",
+                  text: expect.any(String),
+                  attrs: { accessibilityTraits: "Header" },
+                },
+              ],
             },
           ],
         },
@@ -264,6 +280,7 @@ describe("the half-screen bar", () => {
           tag: "div",
           id: "iNavBoxR",
           css: "qel-i-nav-r-box",
+          attrs: { accessibilityTraits: "Button" },
           tap: true,
           children: [{ tag: "label", id: "iNavTxtR", css: "qel-i-nav-r-text qel-flex-1 qel-ellipsis", text: "帮助" }],
         },
@@ -292,7 +309,13 @@ describe("the half-screen bar", () => {
           css: "qel-v-box",
           style: { maxWidth: 137.5 },
           children: [
-            { tag: "label", id: "iNavTitle", css: "qel-i-nav-m-text-with-subtitle qel-ellipsis", text: "Tovana" },
+            {
+              tag: "label",
+              id: "iNavTitle",
+              css: "qel-i-nav-m-text-with-subtitle qel-ellipsis",
+              text: "Tovana",
+              attrs: { accessibilityTraits: "Header" },
+            },
             { tag: "label", id: "iNavSubtitle", css: "qel-i-nav-subtitle qel-ellipsis", text: "安全支付" },
           ],
         },
@@ -307,6 +330,41 @@ describe("the half-screen bar", () => {
     const { tree } = bar("qel.fn.iNav('', '', '', '', left, right)", IOS);
     expect(tree?.children?.map((c) => c.tap)).toEqual([undefined, undefined, undefined]);
     expect(tree?.children?.[1].children).toEqual([{ tag: "div", id: "iNavTitleBox", css: "qel-v-box" }]);
+  });
+});
+
+describe("what the bars give screen readers", () => {
+  it.each([
+    ["iOS", "qel.fn.getNav('', '', 't', '', qel.res.navMore, null, right)", "navBoxR", "更多"],
+    ["iOS", "qel.fn.getNav('', '', 't', '', 'x/tovana_dov_refresh', null, right)", "navBoxR", "刷新"],
+    ["android", "qel.fn.getNav(qel.res.navClose, '', 't', '', qel.res.help, left, right)", "navBoxR", "帮助"],
+    ["iOS", "qel.fn.iNav(qel.res.close, 't', '', qel.res.helpWhite, left, right)", "iNavBoxR", "帮助"],
+  ] as const)("on %s, %s makes %s a button named %j", (platform, code, id, name) => {
+    const { page } = bar(code, { platform });
+    const box = page.getElementById(id);
+    expect([box?.alt, box?.getAttribute("accessibilityTraits")]).toEqual([name, "Button"]);
+  });
+
+  it("leaves a bar part without a tap handler as it was, and a screen's own picture without a name", () => {
+    const { page } = bar("qel.fn.getNav('', '', 't', '', 'shop_logo', null, null)", { platform: "iOS" });
+    const box = page.getElementById("navBoxR");
+    expect([box?.alt, box?.getAttribute("accessibilityTraits")]).toEqual(["", null]);
+    const named = bar("qel.fn.getNav('', '', 't', '', 'shop_logo', null, right)", { platform: "iOS" }).page.getElementById("navBoxR");
+    expect([named?.alt, named?.getAttribute("accessibilityTraits")]).toEqual(["", "Button"]);
+  });
+
+  it.each([
+    ["iOS", "qel.fn.navBack(true, '付款详情')", "navTxtM"],
+    ["android", "qel.fn.navBack(true, '付款详情')", "navTxtM"],
+    ["iOS", "qel.fn.iNav(qel.res.close, '付款详情')", "iNavTitle"],
+  ] as const)("on %s, %s marks the title %s as the screen's header", (platform, code, id) => {
+    const { page } = bar(code, { platform });
+    expect(page.getElementById(id)?.getAttribute("accessibilityTraits")).toBe("Header");
+  });
+
+  it("gives an empty Android title no header trait: there is nothing to read", () => {
+    const { page } = bar("qel.fn.navBack(true, '')", { platform: "android" });
+    expect(page.getElementById("navTxtM")?.getAttribute("accessibilityTraits")).toBeNull();
   });
 });
 
@@ -346,7 +404,14 @@ describe("the bars of the verification variant, from the same source", () => {
     expect(half?.children?.[0].attrs).toBeUndefined();
     expect(half?.children?.[1].children).toEqual([
       { tag: "img", id: "iNavImgM", css: "qel-i-nav-m-img", src: "icon.png" },
-      { tag: "label", id: "iNavTxtM", css: "qel-i-nav-m-text qel-ellipsis", text: "t", style: { maxWidth: 137.5 } },
+      {
+        tag: "label",
+        id: "iNavTxtM",
+        css: "qel-i-nav-m-text qel-ellipsis",
+        text: "t",
+        style: { maxWidth: 137.5 },
+        attrs: { accessibilityTraits: "Header" },
+      },
     ]);
   });
 });

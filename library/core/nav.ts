@@ -31,6 +31,23 @@ const CLOSE_CROSS_NAME = "tovana_dov_back_close";
 const HALF_BACK_NAME = "tovana_dov_arrow_left";
 const HALF_CLOSE_NAME = "tovana_dov_close";
 
+/** Screen-reader roles (`accessibilityTraits`) of bar parts. */
+const BUTTON_TRAIT = "Button";
+const HEADER_TRAIT = "Header";
+
+/** What a screen reader says for the bars' pictures, by the end of their names ("_nav" variants alike): longer names first. */
+const IMAGE_NAMES: Array<[string, string]> = [
+  ["tovana_dov_back_close", "{{exit}}"],
+  ["tovana_dov_back_white", "{{return}}"],
+  ["tovana_dov_back", "{{return}}"],
+  ["tovana_dov_arrow_left", "{{return}}"],
+  ["tovana_dov_close", "{{exit}}"],
+  ["tovana_dov_help_icon_white", "{{a11y_help}}"],
+  ["tovana_dov_help", "{{a11y_help}}"],
+  ["tovana_dov_mini_three_point", "{{a11y_more}}"],
+  ["tovana_dov_refresh", "{{a11y_refresh}}"],
+];
+
 function endsWithName(image: unknown, names: string[]): boolean {
   if (typeof image !== "string" || image === "") return false;
   for (const name of names) {
@@ -50,6 +67,26 @@ export function revertImgPath(image?: string): string | undefined {
 
 export function isBackArrow(image: unknown): boolean {
   return endsWithName(image, BACK_ARROW_NAMES);
+}
+
+/** The spoken name of a bar picture the library knows, or nothing for a screen's own picture. */
+export function imageName(image: unknown): string | undefined {
+  if (typeof image !== "string") return undefined;
+  const plain = endsWithName(image, [NAV_VARIANT_SUFFIX]) ? image.slice(0, image.length - NAV_VARIANT_SUFFIX.length) : image;
+  for (const [name, spoken] of IMAGE_NAMES) if (endsWithName(plain, [name])) return spoken;
+  return undefined;
+}
+
+/** A tappable bar part: a button for screen readers, named after its picture when it has no name yet. */
+function asButton(box: HostElement, image?: unknown): void {
+  box.setAttribute("accessibilityTraits", BUTTON_TRAIT);
+  const spoken = imageName(image);
+  if (spoken && !box.alt) box.alt = spoken;
+}
+
+function asHeader(label: HostElement): HostElement {
+  label.setAttribute("accessibilityTraits", HEADER_TRAIT);
+  return label;
 }
 
 // ── element operations ─────────────────────────────────────────────────
@@ -213,6 +250,7 @@ export function iOSNavWith(options: IOSNavOptions = {}) {
         } else if (options.leftTextWithImage) label.innerText = String(leftText);
         leftBox.alt = String(leftText);
       }
+      if (leftBox.onclick) asButton(leftBox, leftImage);
       if (options.gestureElement) {
         const gesture = create("embed", "qel-hidden", leftBox);
         if (gesture) {
@@ -229,12 +267,13 @@ export function iOSNavWith(options: IOSNavOptions = {}) {
 
       const middle = create("div", "qel-nav-m-box qel-v-box", bar);
       if (middle) middle.style.maxWidth = (Number(window.innerWidth) || 0) - (qel.isPlus ? IOS_TITLE_MARGIN_LARGE : IOS_TITLE_MARGIN);
-      if (middle && isGiven(title)) withId(create("label", "qel-nav-m-text", middle), "navTxtM").innerText = String(title);
+      if (middle && isGiven(title)) asHeader(withId(create("label", "qel-nav-m-text", middle), "navTxtM")).innerText = String(title);
 
       const rightBox = withId(create("div", "qel-nav-r-box", bar), "navBoxR");
       if (isGiven(rightText)) withId(create("label", "qel-nav-r-text", rightBox), "navTxtR").innerText = String(rightText);
       else if (isGiven(rightImage)) withId(create("img", "qel-nav-r-img", rightBox), "navImgR").src = String(rightImage);
       if (isGiven(rightText) || isGiven(rightImage)) setTap(rightBox, rightHandler);
+      if (rightBox.onclick) asButton(rightBox, isGiven(rightText) ? undefined : rightImage);
       return bar;
     } catch (_) {
       // An element the engine could not make: no bar rather than an exception across the host boundary.
@@ -277,14 +316,17 @@ export function androidNavWith(options: AndroidNavOptions = { centreLeftImage: t
       if (isGiven(leftImage)) {
         const imageBox = withId(create("div", "qel-nav-l-img-box-android", leftBox), "navImgBoxL");
         setTap(imageBox, leftHandler);
+        if (imageBox.onclick) imageBox.setAttribute("accessibilityTraits", BUTTON_TRAIT);
         const image = withId(create("img", "qel-nav-l-img-android", imageBox), "navImgL");
         if (options.centreLeftImage) image.setAttribute("contentmode", "Center");
         image.src = String(leftImage);
-        const alt = androidLeftAlt(String(leftImage));
+        const alt = androidLeftAlt(String(leftImage)) || imageName(leftImage);
         if (alt) image.alt = alt;
         if (options.ruleAfterLeftImage) create("div", "qel-nav-line-android", leftBox);
       }
-      withId(create("label", "qel-nav-m-text-android", leftBox), "navTxtM").innerText = isGiven(title) ? String(title) : "";
+      const titleLabel = withId(create("label", "qel-nav-m-text-android", leftBox), "navTxtM");
+      titleLabel.innerText = isGiven(title) ? String(title) : "";
+      if (isGiven(title)) asHeader(titleLabel);
       const showsImage = isGiven(rightImage);
       const showsText = !showsImage && isGiven(rightText);
       if (showsText) create("div", "qel-nav-line-android", bar);
@@ -292,6 +334,7 @@ export function androidNavWith(options: AndroidNavOptions = { centreLeftImage: t
       if (showsImage) withId(create("img", "qel-nav-r-img-android", rightBox), "navImgR").src = String(rightImage);
       else if (showsText) withId(create("label", "qel-nav-r-text-android", rightBox), "navTxtR").innerText = String(rightText);
       if (showsImage || showsText) setTap(rightBox, rightHandler);
+      if (rightBox.onclick) asButton(rightBox, showsImage ? rightImage : undefined);
       create("div", "qel-nav-horiz-line-android", container);
       // The Android engine treats a screen that holds a `nav` element as full-screen.
       create("nav", "qel-hidden", container);
@@ -408,7 +451,7 @@ export function iNavWith(options: INavOptions = { title: "core" }) {
             "iNavTxtM",
           );
           if (hasIcon) label.style.maxWidth = titleWidth;
-          label.innerText = String(title);
+          asHeader(label).innerText = String(title);
         }
       } else {
         const hasTitle = isGiven(title);
@@ -417,7 +460,7 @@ export function iNavWith(options: INavOptions = { title: "core" }) {
         const hasSubtitle = isGiven(subtitle);
         if (hasTitle) {
           const css = (hasSubtitle ? "qel-i-nav-m-text-with-subtitle" : "qel-i-nav-m-text") + " qel-ellipsis";
-          withId(create("label", css, titleBox), "iNavTitle").innerText = String(title);
+          asHeader(withId(create("label", css, titleBox), "iNavTitle")).innerText = String(title);
         }
         if (hasSubtitle) withId(create("label", "qel-i-nav-subtitle qel-ellipsis", titleBox), "iNavSubtitle").innerText = String(subtitle);
       }
@@ -433,6 +476,7 @@ export function iNavWith(options: INavOptions = { title: "core" }) {
         pressableElement(rightBox, label);
       }
       if (isGiven(rightImage) || isGiven(rightText)) setTap(rightBox, rightHandler);
+      if (rightBox.onclick) asButton(rightBox, isGiven(rightImage) ? rightImage : undefined);
       return bar;
     } catch (_) {
       // An element the engine could not make: no bar rather than an exception across the host boundary.

@@ -34,6 +34,8 @@ const MODULE_KEYS = [
   ...["remind_continue_pay", "remind_cancel_pay", "quiz_title", "quiz_header", "quiz_subtitle", "quiz_submit"],
   ...["quiz_leave_question", "quiz_stay"],
   ...["sms_bank_help_1", "sms_bank_help_2", "sms_bank_help_3", "sms_bank_help_4", "sms_bank_help_5"],
+  // Spoken names for screen readers, shared with the checkout's table.
+  ...["a11y_help", "a11y_more", "a11y_refresh", "a11y_picture"],
 ];
 
 function readTable(locale: string): Record<string, string> {

@@ -21,7 +21,7 @@ type Compact = [number, number, PageMessage | 0] | [number, number, PageMessage,
 
 /** Messages that belong to the moment (the clock mode is in the state already) stay out. */
 export function journaled(message: PageMessage): boolean {
-  return message.kind !== "open" && message.kind !== "clock";
+  return message.kind !== "open" && message.kind !== "clock" && message.kind !== "a11y";
 }
 
 export function encodeJournal(entries: JournalEntry[]): string {

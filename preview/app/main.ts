@@ -4,6 +4,7 @@
  */
 import { API, bundleUrl, type Catalog, type CatalogFixture } from "../catalog";
 import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../protocol";
+import { drawFindings, drawSpokenNames } from "./a11yLayer";
 import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { Gallery } from "./gallery";
 import { decodeJournal } from "./journal";
@@ -121,7 +122,9 @@ class PreviewApp {
       locale: this.state.locale,
       window: frame.window,
       clock: this.state.clock,
+      a11y: this.state.a11y,
     };
+    this.openBase = base;
     const play = new Play(
       base,
       {
@@ -211,7 +214,20 @@ class PreviewApp {
   /** The session whose tree the renderer holds. */
   private drawn?: unknown;
 
+  /** What every screen of the current play opens with; the screen-reader switch changes it for the screens to come. */
+  private openBase?: { a11y: boolean };
+
+  /** The last view drawn, to draw the spoken names again when they are switched on. */
+  private lastView?: ScreenView;
+
+  private drawAccessibility(): void {
+    // The screen is drawn in the host's shadow root.
+    drawSpokenNames(byId("a11y-layer"), this.screenHost.shadowRoot || this.screenHost, this.lastView?.a11y, this.state.a11y);
+    drawFindings(byId("findings"), this.lastView?.a11y);
+  }
+
   private showView(view: ScreenView): void {
+    this.lastView = view;
     const session = this.play?.current?.session;
     if (session !== this.drawn) {
       this.renderer.reset();
@@ -237,6 +253,7 @@ class PreviewApp {
     timers.textContent = view.timers.length === 1 ? "1 timer" : `${view.timers.length} timers`;
     timers.title = view.timers.join("\n");
     byId("left-by").textContent = view.leftBy ? `the engine leaves the screen: ${view.leftBy}` : view.destroyed ? "destroyed" : "";
+    this.drawAccessibility();
   }
 
   private showRecord(entry: HostEntry, tplId: string): void {
@@ -289,6 +306,13 @@ class PreviewApp {
         this.state.clock = mode;
         history.replaceState(null, "", formatState(this.state) || location.pathname);
         this.send({ kind: "clock", mode });
+      },
+      a11y: (shown) => {
+        this.state.a11y = shown;
+        if (this.openBase) this.openBase.a11y = shown;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+        this.drawAccessibility();
+        this.send({ kind: "a11y", shown });
       },
       reopen: () => {
         this.state.journal = undefined;

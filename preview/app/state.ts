@@ -15,6 +15,8 @@ export interface GalleryState {
   clock: ClockMode;
   /** Load remote pictures; off by default, since the preview works offline. */
   online: boolean;
+  /** Draw each tappable element's spoken name and role over the device. */
+  a11y: boolean;
   /** What the user did to the screen, encoded (`journal.ts`); replayed when the state opens. */
   journal?: string;
   /** The host's version in place of the fixture's: a version text, or "absent" for a host that gives none. */
@@ -49,6 +51,7 @@ export function parseState(search: string): GalleryState {
     locale: oneOf(params.get("locale"), LOCALES, "zh_CN"),
     clock: oneOf(params.get("clock"), ["live", "manual"] as ClockMode[], "live"),
     online: params.get("online") === "1",
+    a11y: params.get("a11y") === "1",
     journal: params.get("journal") || undefined,
     host: params.get("host") || undefined,
   };
@@ -68,6 +71,7 @@ export function formatState(state: GalleryState): string {
   if (state.locale !== defaults.locale) params.set("locale", state.locale);
   if (state.clock !== defaults.clock) params.set("clock", state.clock);
   if (state.online) params.set("online", "1");
+  if (state.a11y) params.set("a11y", "1");
   if (state.host) params.set("host", state.host);
   if (state.journal) params.set("journal", state.journal);
   const text = params.toString();

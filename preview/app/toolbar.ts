@@ -15,6 +15,8 @@ export interface ToolbarActions {
   clock(mode: GalleryState["clock"]): void;
   /** Opens the screen afresh, forgetting what was done to it. */
   reopen(): void;
+  /** Shows or hides the spoken names and roles over the device, without reopening the screen. */
+  a11y(shown: boolean): void;
 }
 
 /** The engine's calls into a screen that no element of the page stands for, as buttons. */
@@ -60,6 +62,14 @@ export function drawToolbar(
   box.checked = state.online;
   box.addEventListener("change", () => actions.go({ online: box.checked }));
   online.append(box, " remote pictures");
+  const spoken = element("label", "pv-control", "");
+  const spokenBox = document.createElement("input");
+  spokenBox.type = "checkbox";
+  spokenBox.name = "a11y";
+  spokenBox.checked = state.a11y;
+  spokenBox.addEventListener("change", () => actions.a11y(spokenBox.checked));
+  spoken.title = "each tappable element's spoken name and role, as a screen reader gives them";
+  spoken.append(spokenBox, " screen reader");
   const clock = element("span", "pv-clock", "virtual time ");
   clock.append(Object.assign(element("b", ""), { id: "clock-now" }), " · ", Object.assign(element("span", ""), { id: "timers" }));
   root.replaceChildren(
@@ -114,5 +124,6 @@ export function drawToolbar(
     ...GESTURES.map(([text, title, hook]) => button(text, title, () => actions.send({ kind: "hook", hook }))),
     button("reopen", "open the screen anew, forgetting what was done to it", () => actions.reopen()),
     online,
+    spoken,
   );
 }

@@ -144,7 +144,8 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
     clearScreen: false,
     logLevel: "warn",
     server: { host: "localhost", port: options.port ?? DEFAULT_PORT, strictPort: options.port !== undefined && options.port !== 0 },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // The screen worker's accessibility rules read style sheets with postcss (a CommonJS package) and colours with culori (many small modules): both served bundled.
+    optimizeDeps: { noDiscovery: true, include: ["postcss", "culori"] },
     plugins: [apiPlugin(store, options.roads || roadCatalog)],
   });
   await vite.listen();

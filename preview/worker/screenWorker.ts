@@ -11,7 +11,7 @@ import { VirtualClock } from "../../host/core/clock";
 import type { StandInElement } from "../../host/core/elements";
 import type { DialogKind, HostEntry } from "../../host/core/records";
 import { type InvokeAnswer, Screen } from "../../host/core/screen";
-import type { ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
+import type { A11yView, ClockMode, OpenRequest, PageMessage, Plain, ScreenView, WaitingCall, WorkerMessage } from "../protocol";
 import { ElementKeys, pressTarget } from "./snapshot";
 
 // The screen's scope replaces `setTimeout`, `console` and friends on this global: keep the worker's own.
@@ -35,6 +35,8 @@ let handled = 0;
 let pageAnswered: string[] = [];
 /** Manual clock: virtual time still to run once the page has answered a call it answers. */
 let owedMs = 0;
+/** Whether views carry what a screen reader meets. */
+let a11yShown = false;
 
 /** The bundle's files by synchronous requests: the core reads files synchronously, and a worker may block. */
 function xhrFiles(base: string): BundleFiles {
@@ -56,6 +58,7 @@ async function open(request: OpenRequest): Promise<void> {
   const invoke: Record<string, InvokeAnswer> = {};
   for (const [name, answer] of Object.entries(request.invoke || {})) invoke[name] = () => answer;
   pageAnswered = request.pageAnswers || [];
+  a11yShown = request.a11y === true;
   for (const name of pageAnswered) invoke[name] = () => undefined;
   const opened = new Screen(bundle, evalRunner(), {
     tplId: request.tplId,
@@ -125,6 +128,41 @@ function requestOf(records: HostEntry[], to: WaitingCall["to"], name: string): P
   return {};
 }
 
+/** The accessibility rules, loaded the first time the page asks for them: a screen opened without them starts as fast as before. */
+type A11yRules = typeof import("../../tools/a11y/rules") & typeof import("../../tools/a11y/exceptions");
+let a11yRules: A11yRules | undefined;
+let a11yLoading = false;
+
+function loadA11yRules(): void {
+  if (a11yLoading) return;
+  a11yLoading = true;
+  Promise.all([import("../../tools/a11y/rules"), import("../../tools/a11y/exceptions")])
+    .then(([rules, exceptions]) => {
+      a11yRules = { ...rules, ...exceptions };
+      dirty = true;
+      flush();
+    })
+    .catch(fail);
+}
+
+/** The accessibility check's rules over the tree as it stands; nothing until they are loaded. */
+function a11yView(current: Screen): A11yView | undefined {
+  if (!a11yRules) {
+    loadA11yRules();
+    return undefined;
+  }
+  const { TreeView, acceptedBy, EXCEPTIONS } = a11yRules;
+  const tree = new TreeView(current);
+  return {
+    marks: tree.tappables().map(({ element, name, role }) => ({ key: keys.keyOf(element), name, role })),
+    findings: tree.findings().map((finding) => {
+      const { rule, element, detail } = finding;
+      const accepted = acceptedBy(EXCEPTIONS, current.template.tplId, finding)?.reason;
+      return accepted ? { rule, element, detail, accepted } : { rule, element, detail };
+    }),
+  };
+}
+
 function flush(): void {
   if (!screen) return;
   if (dirty) {
@@ -139,6 +177,7 @@ function flush(): void {
       timers: screen.pendingTimers(),
       leftBy: screen.leftBy,
       destroyed: screen.destroyed,
+      a11y: a11yShown ? a11yView(screen) : undefined,
     };
     host.post({ kind: "view", view });
   }
@@ -240,6 +279,9 @@ function handle(message: PageMessage, current: Screen): void {
       return;
     case "pageFunction":
       current.callPageFunction(message.name, ...message.args);
+      return;
+    case "a11y":
+      a11yShown = message.shown;
       return;
     case "open":
       throw new Error("this worker already runs a screen");

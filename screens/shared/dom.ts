@@ -30,9 +30,15 @@ export function label(text: string, css?: string, parent?: HostElement | null): 
   return element;
 }
 
-/** An image element showing the image. */
+/**
+ * An image element showing the image. Pictures built from code are icons
+ * beside the text they illustrate (logos, marks, arrows), so they are marked
+ * decorative (an `alt` written empty); a picture that says something on its
+ * own gets its spoken name from the caller's `alt`.
+ */
 export function image(src: string, css?: string, parent?: HostElement | null): HostElement {
   const element = make("img", css, parent);
+  element.setAttribute("alt", "");
   element.src = src;
   return element;
 }

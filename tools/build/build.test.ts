@@ -187,6 +187,16 @@ describe("texts in the markup", () => {
   });
 });
 
+describe("attributes in the markup", () => {
+  it("keep the camel case the engine reads, and other names as the parser gives them", async () => {
+    const root = project({ [MARKUP]: markup('<label id="t" accessibilityTraits="Header" ALT="Pay">x</label>') });
+    const { templates } = await buildBundle({ root, contracts: false });
+    const body = (templates[0].data as { children: Array<{ children?: Array<Record<string, unknown>> }> }).children[1];
+    expect(body.children?.[0]).toMatchObject({ accessibilityTraits: "Header", alt: "Pay" });
+    expect(body.children?.[0]).not.toHaveProperty("accessibilitytraits");
+  });
+});
+
 describe("the build refuses a faulty source, naming file and line", () => {
   it.each([
     [

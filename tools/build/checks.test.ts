@@ -132,8 +132,20 @@ describe("the library's own texts", () => {
     for (const file of fs.readdirSync(dir).filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts"))) {
       for (const use of placeholdersInSource(path.join(dir, file))) used.add(use.key);
     }
-    expect([...used].sort()).toEqual(["cancel", "confirm_btn", "confirm_exit", "exit", "protocol", "return"]);
-    for (const table of ["qel.i18n", "qel.i18n.en_US", "qel.i18n.zh_HK", "qel.i18n.zh_TW"]) {
+    expect([...used].sort()).toEqual([
+      "a11y_help",
+      "a11y_more",
+      "a11y_refresh",
+      "cancel",
+      "confirm_btn",
+      "confirm_exit",
+      "exit",
+      "protocol",
+      "return",
+    ]);
+    // The verification screens build the same bars over the module's own tables.
+    const families = ["qel.i18n", "vi.i18n"];
+    for (const table of families.flatMap((family) => [family, `${family}.en_US`, `${family}.zh_HK`, `${family}.zh_TW`])) {
       const texts = Object.values(
         JSON.parse(fs.readFileSync(path.join(root, "resources", "locale", `${table}.json`), "utf8")),
       )[0] as Record<string, string>;

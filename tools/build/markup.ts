@@ -4,7 +4,7 @@
  * needs: known tags only, every element closed, no stray closing tag.
  */
 import { Parser } from "htmlparser2";
-import { TAGS } from "./elements";
+import { CAMEL_CASE_ATTRIBUTES, TAGS } from "./elements";
 import { BuildError, lineAt } from "./errors";
 
 export interface MarkupText {
@@ -27,6 +27,7 @@ export interface MarkupElement {
 export type MarkupNode = MarkupElement | MarkupText;
 
 const RAW_TEXT_TAGS = ["script", "style"];
+const CAMEL_CASE = new Map(CAMEL_CASE_ATTRIBUTES.map((name) => [name.toLowerCase(), name]));
 
 /** `extraTags`: tags this kind of file may hold besides the engine's (a family markup's slots). */
 export function parseMarkup(source: string, file: string, extraTags: string[] = []): MarkupElement {
@@ -52,7 +53,11 @@ export function parseMarkup(source: string, file: string, extraTags: string[] = 
         flushText();
         const line = lineAt(source, parser.startIndex);
         if (!TAGS[name] && extraTags.indexOf(name) < 0) fail(parser.startIndex, `unknown tag <${name}>`);
-        const element: MarkupElement = { kind: "element", tag: name, attrs: Object.entries(attribs), children: [], line };
+        const attrs = Object.entries(attribs).map(([attribute, value]): [string, string] => [
+          CAMEL_CASE.get(attribute) || attribute,
+          value,
+        ]);
+        const element: MarkupElement = { kind: "element", tag: name, attrs, children: [], line };
         top().children.push(element);
         stack.push(element);
       },

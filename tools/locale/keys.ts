@@ -1,5 +1,13 @@
 /** Every key of the shared locale tables, in alphabetical order. */
 export const SHARED_LOCALE_KEYS: readonly string[] = [
+  // Spoken names of pictures and controls for screen readers.
+  "a11y_help",
+  "a11y_info",
+  "a11y_more",
+  "a11y_picture",
+  "a11y_qr_code",
+  "a11y_refresh",
+  "a11y_scan",
   "access_account_info",
   "account",
   "account_bind",

@@ -63,6 +63,7 @@ function row(parent: HostElement, id: string, text: string, onTap: () => void): 
   const caption = label(text, "bank-row-text", box);
   caption.style.width = windowWidth() - ROW_INSETS + "px";
   image(qel.path + ARROW, "bank-arrow", box);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded("row tap", onTap);
   make("div", "bank-line", parent);
 }

@@ -47,6 +47,7 @@ function addReason(reason: Plain, index: number): void {
   const tick = image(modulePicture(TICK), "ask-tick", cell);
   fixSize(tick, TICK_SIDE, TICK_SIDE);
   setShown(tick, false);
+  cell.setAttribute("accessibilityTraits", "Button");
   cell.onclick = guarded("reason tap", () => pick(reason, tick));
 }
 

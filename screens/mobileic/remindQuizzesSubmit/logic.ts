@@ -118,6 +118,7 @@ function buildQuestion(question: Plain, index: number, content: number): OptionV
     lineHeight(text, LINE_HEIGHTS.option);
     make("div", "quiz-line", block);
     const view = { option, tick };
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = guarded("option tap", () => toggle(question, view));
     return view;
   });

@@ -92,6 +92,7 @@ function addButton(record: Plain): void {
   const name = readText(record.name);
   button.innerText = name;
   const code = record.code;
+  button.setAttribute("accessibilityTraits", "Button");
   button.onclick = guarded("remind button", () => decide(code));
   if (readText(record.count_down) === MARKED) waiting.push({ element: button, name });
 }

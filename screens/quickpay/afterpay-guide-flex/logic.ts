@@ -61,6 +61,7 @@ function addButton(column: HostElement, text: string, action: HostRecord): void 
   const caption = label(text, "qel-pay-text qel-ellipsis", box);
   const spinner = image(qel.isAndroid ? qel.path + WHITE_SPINNER : qel.res.indicator, "qel-loading-img", box);
   setShown(spinner, false);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded("onButton", () => {
     if (underWay) return;
     underWay = true;
@@ -87,6 +88,8 @@ function showAds(): void {
     if (!url) continue;
     const view = make(readText(ad.actionUrl) ? "img" : "iframe", "ag-ad", area);
     view.src = url;
+    // An advertisement picture is read as one; its text is in the picture.
+    view.alt = "{{ad}}";
     view.style.height = adHeight(ad);
   }
 }

@@ -89,6 +89,7 @@ function cell(parent: HostElement, id: string, text: string, css: string, textCs
   const box = make("div", css, parent);
   box.id = id;
   label(text, textCss, box);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded(id, onTap);
 }
 

@@ -144,6 +144,8 @@ function groupBox(group: string, index: number, font: number, height: number): H
   wrapper.style.height = height + "px";
   const field = make("input", "qel-input", wrapper);
   field.id = "rix_input_" + index;
+  // Each group is read as part of the card number.
+  field.alt = "{{card_no}}";
   field.type = qel.isIOS ? "apnumber" : "number";
   field.setAttribute("name", "cardNo");
   field.setAttribute("clearbutton", "false");

@@ -11,6 +11,8 @@ import { readText } from "../../shared/read";
 const CAPTION_WIDTH_LARGE = 126;
 const CAPTION_WIDTH = 97;
 const CELLS = ["p0", "p1", "p2", "p3"];
+/** What a screen reader says for each cell: two month digits, two year digits. */
+const CELL_NAMES = ["{{local_month}}", "{{local_month}}", "{{local_year}}", "{{local_year}}"];
 
 const panel = cardPanel({
   barImage: () => qel.res.arrowLeft,
@@ -23,7 +25,14 @@ const panel = cardPanel({
     byId("monthLabel").style.width = width;
     byId("yearLabel").style.width = width;
     // Android's cells take taps themselves.
-    if (qel.isAndroid) for (const id of CELLS) byId(id).onclick = labelClicked;
+    if (qel.isAndroid) {
+      CELLS.forEach((id, at) => {
+        const cell = byId(id);
+        cell.alt = CELL_NAMES[at];
+        cell.setAttribute("accessibilityTraits", "Button");
+        cell.onclick = labelClicked;
+      });
+    }
   },
   show(text) {
     CELLS.forEach((id, at) => {

@@ -68,6 +68,7 @@ export function buildGlobalSetting(box: HostElement, info: GlobalSettingInfo): H
   const row = make("div", "qel-cell qel-bg-white qel-pd-lr", box);
   row.id = "globalSettingRow";
   label(readText(info.msg), "qel-font-s qel-ellipsis", row);
+  row.setAttribute("accessibilityTraits", "Button");
   row.onclick = () => openGlobalSetting(info);
   const group = make("div", "qel-v-box qel-bg-white", box);
   group.id = "channelGroup";

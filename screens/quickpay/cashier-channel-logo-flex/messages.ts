@@ -94,6 +94,7 @@ function showBanner(banner: Plain, context: MessageContext): void {
   qel.fn.spmExposure?.(spmId, context.params);
   const action = bannerAction(banner);
   if (!action) return;
+  target.setAttribute("accessibilityTraits", "Button");
   target.onclick = () => {
     qel.fn.spmClick?.(spmId, context.params);
     document.submit({ action });

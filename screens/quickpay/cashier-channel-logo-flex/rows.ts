@@ -104,6 +104,7 @@ function addLogo(parent: HostElement, channel: Channel, isChild: boolean, contex
   const logo = readText(channel.logo);
   if (isChild || !logo) return box;
   const img = make("img", "", box);
+  img.setAttribute("alt", "");
   fixSize(img, LOGO, LOGO);
   if (context.deferLogos)
     later(
@@ -165,9 +166,13 @@ function addDetail(column: HostElement, row: Row, context: ListContext): void {
     guide.id = "channelGuide" + row.index;
     guide.style.color = context.themeColour;
     guide.style.maxWidth = widthEstimate(guideTitle, context.narrowWeight) * GUIDE_FONT + "px";
+    guide.setAttribute("accessibilityTraits", "Button");
     guide.onclick = () => context.onGuide(row);
   }
-  if (readText(channel.detailAction)) text.onclick = () => context.onDetail(row);
+  if (readText(channel.detailAction)) {
+    text.setAttribute("accessibilityTraits", "Button");
+    text.onclick = () => context.onDetail(row);
+  }
 }
 
 /** The right image of a row that takes taps: a mark, an arrow, or none. */
@@ -224,6 +229,9 @@ export function buildRow(box: HostElement, row: Row, context: ListContext): RowV
   } else if (takesTaps) {
     element.className += " qel-press-box";
     addRightBox(view, context);
+    element.setAttribute("accessibilityTraits", "Button");
+    // A channel the server sent without a name is still read as a means of payment.
+    if (!readText(channel.name)) element.alt = "{{pay_tool}}";
     element.onclick = () => context.onTap(view);
   }
   qel.fn.spmExposure?.(context.channelSpm, rowParams(channel, context.params));

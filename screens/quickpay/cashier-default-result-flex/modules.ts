@@ -34,7 +34,7 @@ const TYPE_OF_CODE: Record<string, string> = {
 const CATEGORY_OF_CODE: Record<string, string> = { "0": "discount", "1": "payment", "2": "deduct" };
 
 const DARK = "#333333";
-const GREY = "#999999";
+const GREY = "#6b6b6b";
 const DISCOUNT_RED = "#fb6165";
 const TAG_RED = "#fe5f61";
 const LINK_BLUE = "#108ee9";
@@ -76,6 +76,7 @@ function sendAction(action: Plain): void {
 /** A tappable right part: report the click, then send the module's action as it came. */
 function tappable(box: HostElement, spmId: string, action: Plain, page: PageContext): void {
   rowArrow(box);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = () => {
     track("click", spmId, page.params);
     sendAction(action);
@@ -99,6 +100,7 @@ const drawSummary: Drawer = (slot, data) => {
   slot.className += " qel-v-box qel-align-center qel-pd-tb";
   fixSize(image(summaryLogo(data.logo), "", slot), 45, 45);
   const title = label(readText(data.title, "{{pay_success}}"), "qel-font-xxl qel-margin-t-xs", slot);
+  title.setAttribute("accessibilityTraits", "Header");
   title.style.fontWeight = "bold";
   if (data.amount !== undefined && data.amount !== null) {
     const row = make("div", "qel-align-center qel-margin-t-xs", slot);
@@ -218,8 +220,14 @@ const drawBottom: Drawer = (_slot, data) => {
       track("click", SPM.bottom, feedback);
       sendAction(action);
     };
+    bottomLabel.setAttribute("accessibilityTraits", "Button");
     bottomLabel.onclick = onTap;
-    if (icon) bottomIcon.onclick = onTap;
+    if (icon) {
+      // The icon repeats the label's tap: one button for screen readers, named by the label.
+      bottomIcon.setAttribute("accessibilityTraits", "Button");
+      bottomIcon.alt = bottomLabel.innerText;
+      bottomIcon.onclick = onTap;
+    }
   }
   track("exposure", SPM.bottom, feedback);
   return true;

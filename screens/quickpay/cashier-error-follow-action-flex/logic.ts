@@ -161,6 +161,7 @@ function addButton(parent: HostElement, button: FollowButton, index: number, cou
   const label = qel.fn.create("label", "qel-ellipsis", box) as HostElement;
   label.innerText = readText(button.txt);
   label.style.color = look().colour(index, count);
+  box.setAttribute("accessibilityTraits", "Button");
   box.onclick = guarded("onButton", () => follow(button));
 }
 

@@ -86,8 +86,12 @@ function addRow(parent: HostElement, channel: RetrievalChannel, place: Place): v
   row.id = place.id;
   const disabled = readFlag(channel.disable);
   const logoBox = qel.fn.create("div", "ret-logo-box", row) as HostElement;
-  if (!place.child && !isLower(channel))
-    setImage(qel.fn.create("img", "ret-logo", logoBox) as HostElement, logoOf(channel), localImage("bank_logo"));
+  if (!place.child && !isLower(channel)) {
+    const logo = qel.fn.create("img", "ret-logo", logoBox) as HostElement;
+    // The logo stands beside the channel's name.
+    logo.setAttribute("alt", "");
+    setImage(logo, logoOf(channel), localImage("bank_logo"));
+  }
   if (disabled) logoBox.style.opacity = DISABLED_OPACITY;
 
   const texts = qel.fn.create("div", "qel-v-box qel-flex-1", row) as HostElement;
@@ -121,6 +125,7 @@ function addRow(parent: HostElement, channel: RetrievalChannel, place: Place): v
   }
   // A parent stands for its children, which are the choices.
   if (readList(channel.children).length > 0) return;
+  row.setAttribute("accessibilityTraits", "Button");
   row.onclick = guarded("onEntry", () => choose(channel, place, spinner));
 }
 

@@ -160,6 +160,7 @@ function buildWays(): void {
     item.id = "way_" + name;
     make("img", "peerpay-way-icon", item).src = qel.path + way.icon;
     make("label", "qel-font-s qel-margin-t-xs", item).innerText = way.title;
+    item.setAttribute("accessibilityTraits", "Button");
     item.onclick = guarded("way", () => onWay(name));
     spm.exposure(way.spmId);
   }
@@ -204,6 +205,7 @@ function showFriends(list: unknown[]): void {
     item.id = "friend" + index;
     setImage(make("img", "peerpay-avatar", item), friend.friendIconUrl, localImage("user"));
     make("label", "qel-font-s qel-margin-t-xs qel-ellipsis", item).innerText = readText(friend.friendNickName);
+    item.setAttribute("accessibilityTraits", "Button");
     item.onclick = guarded("friend", () => onFriend(friend, index));
   }
 }

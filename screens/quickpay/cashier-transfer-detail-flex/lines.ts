@@ -30,6 +30,7 @@ function copyButton(row: HostElement, line: Plain, id: string): void {
   button.onmouseup = () => {
     button.style.opacity = "1";
   };
+  button.setAttribute("accessibilityTraits", "Button");
   button.onclick = guarded("copy", () => {
     const text = copyText(line);
     if (text) document.submit({ action: { name: "loc:copy", params: { text, showToast: "true" } } });

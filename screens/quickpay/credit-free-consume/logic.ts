@@ -107,6 +107,7 @@ function build(): void {
   track("exposure", SPM_BUTTONS);
   const close = byId("j-button-close");
   close.src = picture("close");
+  close.setAttribute("accessibilityTraits", "Button");
   close.onclick = onClose;
   const main = byId("mainBody");
   main.style.maxHeight = qel.specs.bodyHeight;
@@ -169,6 +170,7 @@ function buildButtons(): void {
     loading.type = "RIXPayGifView";
     setShown(loading, false);
     label(readText(button.label), "cf-button-label qel-ellipsis", box).id = "j-button-label-" + index;
+    box.setAttribute("accessibilityTraits", "Button");
     box.onclick = guarded("onButton", () => onButton(index));
   });
   restoreLooks();

@@ -193,6 +193,7 @@ function addItem(list: HostElement, item: DetailItem): void {
   const arrow = image(qel.res.arrowRight, "qel-cell-r-img qel-margin-l-xs", row);
   const spinner = image(qel.res.indicator, "qel-loading-img qel-margin-l-xs", row);
   setShown(spinner, false);
+  row.setAttribute("accessibilityTraits", "Button");
   row.onclick = guarded("onItem", () => send(action, arrow, spinner));
 }
 

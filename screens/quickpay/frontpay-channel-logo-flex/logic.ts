@@ -133,6 +133,8 @@ function addLogo(row: HostElement, web: WebRow): void {
   const logo = createImg
     ? createImg("qel-img-s qel-margin-r-s", row, bankLogo, bankLogo)
     : image(bankLogo, "qel-img-s qel-margin-r-s", row);
+  // The bank's logo stands beside its name.
+  if (logo) logo.setAttribute("alt", "");
   const given = readText(web.channel.logo);
   if (logo && given) logo.src = (qel.fn.processImageUrl && qel.fn.processImageUrl(given)) || given;
   web.logo = logo;
@@ -156,6 +158,7 @@ function addRow(box: HostElement, web: WebRow): void {
   const detail = text ? label(text, "qel-font-s qel-text-light-color qel-ellipsis-2-line", column) : undefined;
   addRightImage(row, web);
   if (web.isNewCard || isUsable(channel)) {
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = guarded("pick", () => pick(web));
     return;
   }
@@ -174,6 +177,7 @@ function addRow(box: HostElement, web: WebRow): void {
     },
     DETAIL_HEIGHT_DELAY,
   );
+  column.setAttribute("accessibilityTraits", "Button");
   column.onclick = guarded("detail", () => document.submit({ action: { name: detailAction, loadtxt: "" } }));
 }
 

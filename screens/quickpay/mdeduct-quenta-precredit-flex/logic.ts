@@ -112,11 +112,14 @@ function buildButtons(): void {
     if (!text) return;
     const box = make("div", index === 0 ? "pc-btn" : "pc-btn pc-btn-secondary", wrapper);
     box.id = BUTTON_IDS[index];
+    // The name stays while the text gives way to the spinner.
+    box.alt = text;
     label(text, "pc-btn-text qel-ellipsis", box).id = BUTTON_IDS[index] + "-text";
     const spinner = make("img", "pc-spinner", box);
     spinner.id = SPINNER_IDS[index];
     spinner.src = qel.isAndroid ? qel.path + WHITE_SPINNER : qel.res.indicator;
     setShown(spinner, false);
+    box.setAttribute("accessibilityTraits", "Button");
     box.onclick = guarded("onButton", () => onButton(index));
   });
   for (let index = 0; index < BUTTON_IDS.length; index++) setLook(index, NORMAL_LOOKS[index]);

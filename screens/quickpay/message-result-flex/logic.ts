@@ -51,7 +51,8 @@ const VIEWS: View[] = [
     tag: "div",
     css: "msg-logo",
     children: [
-      { id: "logo-img", tag: "img", css: "msg-logo-img" },
+      // The title under the picture says what it shows.
+      { id: "logo-img", tag: "img", css: "msg-logo-img", alt: "" },
       { id: "logo-title", tag: "label", css: "msg-title", text: "{{msg_title}}" },
       { id: "logo-subtitle", tag: "label", css: "msg-subtitle", text: "{{msg_subtitle}}" },
     ],

@@ -94,6 +94,7 @@ function tickRow(area: HostElement, option: Plain): TickBox {
     box.type = "checkbox";
     box.checked = readFlag(option.checked);
     tick.box = box;
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = guarded("tick", () => {
       box.checked = !box.checked;
     });

@@ -42,6 +42,8 @@ export const drawService: Drawer = (slot, module, context) => {
   const picture = image(serverImage(url, ""), "qel-flex-1", slot);
   picture.id = partId(slot, "Image");
   fixSize(picture, undefined, blockHeight(module.height));
+  picture.alt = readText(module.title, "{{activity_activity}}");
+  picture.setAttribute("accessibilityTraits", "Button");
   picture.onclick = () => context.open(target, LEAVE_WITH_RESULT, () => promotion(module.feedback, "CLICK"));
   if (isRecord(module.feedback)) promotion(module.feedback, "SHOW");
 };
@@ -68,6 +70,7 @@ export const drawCustomGuide: Drawer = (slot, module, context) => {
   slot.className += " qel-justify-center qel-pd-tb";
   const link = label(tips, "qel-font-m qel-theme-color qel-text-center", slot);
   link.id = partId(slot, "Tips");
+  link.setAttribute("accessibilityTraits", "Button");
   link.onclick = () => context.open(url, STAY);
 };
 

@@ -16,7 +16,8 @@ const NARROW_TAIL = /^[A-Za-z0-9.()]*$/;
 export const drawSummary: Drawer = (slot, module) => {
   slot.className += " qel-v-box qel-align-center qel-pd-tb";
   fixSize(image(summaryLogo(module.logoUrl), "", slot), 70, 70);
-  coloured(label(readText(module.successTitle, "{{pay_success}}"), "activity-text-success qel-margin-t-xs", slot), THEME);
+  const title = coloured(label(readText(module.successTitle, "{{pay_success}}"), "activity-text-success qel-margin-t-xs", slot), THEME);
+  title.setAttribute("accessibilityTraits", "Header");
   const paid = readText(module.actualPaid);
   if (paid) label(paid, "activity-text-paid", slot);
   const origin = readText(module.originAmount);
@@ -95,6 +96,7 @@ export const drawScore: Drawer = (slot, module, context) => {
       total: colouredText(RED, total),
     });
   rowArrow(slot);
+  slot.setAttribute("accessibilityTraits", "Button");
   slot.onclick = () => context.send(module.action);
 };
 

@@ -2,8 +2,8 @@
 
 export const THEME = "#1677FF";
 export const RED = "#f96268";
-export const GREY = "#999999";
-export const NOTE_GREY = "#888888";
+export const GREY = "#6b6b6b";
+export const NOTE_GREY = "#666666";
 export const FOOT_GREEN = "#42b88c";
 export const BLACK = "#000000";
 export const FAIL_RED = "#f4333c";

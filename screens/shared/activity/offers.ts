@@ -45,6 +45,7 @@ function outlinedButton(text: string, parent: HostElement, id: string): HostElem
   button.id = id;
   button.style.padding = "4px 10px";
   button.style.borderRadius = "4px";
+  button.setAttribute("accessibilityTraits", "Button");
   label(text, "qel-font-m qel-theme-color qel-ellipsis", button).style.maxWidth = GUIDE_BUTTON_MAX + "px";
   return button;
 }
@@ -67,9 +68,11 @@ function drawGuideRow(slot: HostElement, guides: Plain[], context: ActivityConte
     fixSize(round, ROUND_BUTTON, ROUND_BUTTON);
     round.style.borderRadius = ROUND_BUTTON / 2 + "px";
     const picture = make("img", "", round);
+    picture.setAttribute("alt", "");
     fixSize(picture, ROUND_BUTTON, ROUND_BUTTON);
     setImage(picture, guide.logoUrl, localImage(type.image));
     label(readText(guide.btnText, type.text), "qel-font-s qel-margin-t-xs qel-ellipsis", item);
+    item.setAttribute("accessibilityTraits", "Button");
     item.onclick = guideTap(guide, context);
   });
 }
@@ -92,6 +95,7 @@ export const drawRecommend: Drawer = (slot, module, context) => {
   if (!title || !name || !readText(module.btnAction)) return;
   slot.className += " qel-pd-lr qel-pd-tb qel-align-center";
   const icon = make("img", "", slot);
+  icon.setAttribute("alt", "");
   fixSize(icon, 50, 50);
   setImage(icon, module.logo, localImage("op_success"));
   entryTexts(slot, title, readText(module.info));
@@ -140,6 +144,7 @@ const BUTTONS: Record<ButtonKind, ButtonDrawer> = {
   label(row, button, id, context) {
     const text = coloured(label(readText(button.btnName), "qel-font-s qel-margin-l-xs", row), GREY);
     text.id = id;
+    text.setAttribute("accessibilityTraits", "Button");
     text.onclick = buttonTap(button, context);
   },
   button(row, button, id, context) {
@@ -147,6 +152,7 @@ const BUTTONS: Record<ButtonKind, ButtonDrawer> = {
   },
   link(row, button, _id, context) {
     rowArrow(row);
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = buttonTap(button, context);
   },
 };
@@ -155,6 +161,7 @@ function drawListRow(slot: HostElement, entry: Plain, index: number, context: Ac
   const row = make("div", "qel-align-center qel-pd-lr qel-pd-tb", slot);
   row.id = partId(slot, "Row" + index);
   const icon = make("img", "", row);
+  icon.setAttribute("alt", "");
   fixSize(icon, 45, 45);
   setImage(icon, entry.logo, localImage("rec_default"));
   if (!readText(entry.logo)) {

@@ -102,6 +102,7 @@ export function showPaymentRow(data: PaymentRowData, switchRecord: () => HostRec
     const spinner = image(qel.res.indicator, "qel-loading-img qel-margin-l-xs", row);
     spinner.id = SPINNER_ID;
     qel.fn.hide(spinner);
+    row.setAttribute("accessibilityTraits", "Button");
     row.onclick = guarded("switchChannel", () => switchChannel(switchRecord, onTap));
   }
   qel.fn.show(row);

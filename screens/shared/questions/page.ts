@@ -116,6 +116,7 @@ export class ChoicePage {
   private add(element: HostElement, tick: HostElement, tile: boolean, option: ChoiceOption): void {
     const state: OptionState = { element, tick, tile, ticked: false, disabled: false, value: option.value };
     element.id = "option" + this.states.length;
+    element.setAttribute("accessibilityTraits", "Button");
     element.onclick = guarded("option tap", () => this.toggle(state));
     this.states.push(state);
   }
@@ -156,6 +157,8 @@ export class ChoicePage {
     const tick = image(qel.path + TICKED, "option-tile-tick", box);
     setShown(tick, false);
     if (option.displayText !== "") label(option.displayText, "option-tile-text qel-ellipsis", make("div", "option-tile-band", box));
+    // A picture with no caption is read by its place among the options, counted from 1.
+    else box.alt = "{{a11y_picture}} " + (this.states.length + 1);
     return [box, tick];
   }
 }

@@ -90,6 +90,7 @@ export function regionPicker(variant: PickerVariant) {
     const name = make("label", "qel-cell-m-text qel-ellipsis", box);
     name.innerText = variant.rowText(entry);
     name.style.maxWidth = windowWidth() - TEXT_MARGIN + "px";
+    box.setAttribute("accessibilityTraits", "Button");
     box.onclick = guarded("choose", () => choose(entry));
     return box;
   }
@@ -109,6 +110,7 @@ export function regionPicker(variant: PickerVariant) {
       box.style.height = size.indexRow + "px";
       const label = make("label", "qel-index-label", box);
       label.innerText = group.label;
+      label.setAttribute("accessibilityTraits", "Button");
       label.onclick = guarded("index", () => scrollTo(group));
     });
     index.style.height = groups.length * size.indexRow + "px";

@@ -44,6 +44,7 @@ function createShopLabel(text: string, index: number, width: number): HostElemen
   caption.className = "store-label-text";
   caption.innerText = text;
   label.appendChild(caption);
+  label.setAttribute("accessibilityTraits", "Button");
   label.onclick = guarded("shopLabel", () => selectShopLabel(text));
   boxes.set(text, label);
   return label;
