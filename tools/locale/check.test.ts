@@ -20,11 +20,11 @@ function readTable(locale: string): Record<string, string> {
 describe("the shared locale tables", () => {
   const tables: LocaleTables = Object.fromEntries(LOCALES.map((locale) => [locale, readTable(locale)]));
 
-  it("hold the 398 expected keys in all four tables, with no problem", () => {
-    expect(SHARED_LOCALE_KEYS).toHaveLength(398);
-    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(398);
+  it("hold the 411 expected keys in all four tables, with no problem", () => {
+    expect(SHARED_LOCALE_KEYS).toHaveLength(411);
+    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(411);
     expect([...SHARED_LOCALE_KEYS].sort()).toEqual(SHARED_LOCALE_KEYS);
-    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(398);
+    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(411);
     expect(checkLocaleTables(tables, SHARED_LOCALE_KEYS)).toEqual([]);
   });
 
