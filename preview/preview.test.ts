@@ -85,7 +85,8 @@ const problems: string[] = [];
 /** The built bundle plus the test pages, each loading the shared table, the sheet and the core module. */
 function bundleWithTestPages(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "preview-bundle-"));
-  fs.cpSync(DEFAULT_BUNDLE_DIR, dir, { recursive: true });
+  // dist/bundle is a link to the newest build: copy the folder it stands for.
+  fs.cpSync(fs.realpathSync(DEFAULT_BUNDLE_DIR), dir, { recursive: true });
   const manifest = JSON.parse(fs.readFileSync(path.join(dir, "manifest.json"), "utf8"));
   for (const [tplId, { code, body }] of Object.entries(TEST_PAGES)) {
     const head = [

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { vmRunner } from "../node/vmRunner";
 import { memoryBundle, page } from "../test/memoryBundle";
 import type { Bundle } from "./bundle";
+import { DEFAULT_EPOCH } from "./clockDate";
 import { type OpenOptions, Screen } from "./screen";
 
 function open(bundle: Bundle, options: Partial<OpenOptions> & { tplId?: string } = {}): Screen {
@@ -378,5 +379,37 @@ describe("reading what a screen hands over as the engine reads it", () => {
 
   it("hands over a further action where a raw ';loc:' stands inside a link argument", () => {
     expect(sending("loc:openweb('https://a.test/?q=1;loc:exit')").actions()).toEqual(["loc:openweb('https://a.test/?q=1", "loc:exit')"]);
+  });
+});
+
+describe("the screen's Date on the virtual clock", () => {
+  const bundle = memoryBundle({
+    templates: {
+      "T@page": page(
+        [
+          {
+            code: `
+              function init() {}
+              function times() {
+                var made = new Date();
+                return [Date.now(), made.getTime(), made instanceof Date, typeof Date(), new Date(2020, 0, 2, 3).getHours(), new Date(5).getTime()];
+              }
+            `,
+          },
+        ],
+        [],
+      ),
+    },
+  });
+
+  it.each([
+    ["at the start", undefined, 0, DEFAULT_EPOCH],
+    ["after time has passed", undefined, 1500, DEFAULT_EPOCH + 1500],
+    ["from a given start", Date.UTC(2027, 0, 1), 20, Date.UTC(2027, 0, 1) + 20],
+  ])("tells the clock's time %s; dates built from values stay as given", (_, epoch, wait, now) => {
+    const screen = open(bundle, { epoch });
+    screen.advance(wait);
+    expect(screen.evaluate("times()")).toEqual([now, now, true, "string", 3, 5]);
+    expect(screen.evaluate("Date()")).toBe(String(new Date(now)));
   });
 });

@@ -7,6 +7,7 @@
 import { type Answerers, HostCalls, type Pending } from "./answers";
 import type { Bundle, ElementRecord, TemplateRecord } from "./bundle";
 import { VirtualClock } from "./clock";
+import { installClockDate } from "./clockDate";
 import { makeConsole, makeDocument } from "./document";
 import { type HANDLER_NAMES, matches, StandInElement } from "./elements";
 import { callHandler } from "./events";
@@ -39,6 +40,8 @@ export interface OpenOptions {
   answers?: Answerers;
   /** Screens of one road share one clock. */
   clock?: VirtualClock;
+  /** The wall-clock time, in ms, that the screen's `Date` tells at virtual time 0. */
+  epoch?: number;
 }
 
 export const DEFAULT_WINDOW = { width: 375, height: 667 };
@@ -156,6 +159,7 @@ export class Screen {
       setTimeout: (callback: unknown, delay?: number) => this.timers.set(callback, delay),
       clearTimeout: (id: unknown) => this.timers.clear(id),
     });
+    installClockDate(this.scope, this.clock, this.options.epoch);
     this.ferlin.local = this.scope.adopt(local);
     if (this.options.rpcData !== undefined) this.ferlin.rpcData = this.scope.adopt(this.options.rpcData);
   }

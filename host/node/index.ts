@@ -6,13 +6,29 @@ import { Bundle, type BundleFiles } from "../core/bundle";
 import { type OpenOptions, Screen } from "../core/screen";
 import { type EngineBuiltIns, vmRunnerFor } from "./vmRunner";
 
-export const DEFAULT_BUNDLE_DIR = path.resolve(import.meta.dirname, "..", "..", "dist", "bundle");
+/** Where builds publish: a link to the newest complete bundle folder. */
+export const BUNDLE_LINK = path.resolve(import.meta.dirname, "..", "..", "dist", "bundle");
+
+/**
+ * The bundle folder the link stood for when this module loaded: a process
+ * reads, and copies, one whole build however often the watch publishes.
+ */
+export const DEFAULT_BUNDLE_DIR = resolvedFolder(BUNDLE_LINK);
+
+function resolvedFolder(link: string): string {
+  try {
+    return fs.realpathSync(link);
+  } catch {
+    return link;
+  }
+}
 
 export function loadBundle(dir = DEFAULT_BUNDLE_DIR): Bundle {
   if (!fs.existsSync(path.join(dir, "manifest.json"))) {
     throw new Error(`no built bundle in ${dir}: run \`npm run build\` first`);
   }
-  return new Bundle(diskFiles(dir));
+  // The folder the bundle link stands for now: a later build publishes beside it, and this bundle stays whole.
+  return new Bundle(diskFiles(fs.realpathSync(dir)));
 }
 
 /** Files of a bundle folder, read once: the digest is taken of the same bytes the screen then gets (the bundle reads a file after checking it). */

@@ -7,22 +7,20 @@ import type { HostEntry, PageMessage, Plain, ScreenView, WaitingCall } from "../
 import { drawFindings, drawSpokenNames } from "./a11yLayer";
 import { DEFAULT_DEVICE, deviceAttrs, findDevice, frameOf } from "./devices";
 import { Gallery } from "./gallery";
-import { decodeJournal, encodeJournal, type JournalEntry, journaled, retarget, targetOf } from "./journal";
+import { decodeJournal } from "./journal";
 import { loadingChange } from "./overlayModel";
 import { drawDialog, drawNatives, drawWaiting, expireToasts, showToast } from "./overlays";
 import { Play } from "./play";
 import { RecordPane } from "./recordPane";
 import { FACES, facesReady } from "./render/fonts";
 import { ScreenRenderer } from "./render/renderer";
+import { PlayJournal, settlePlay } from "./replay";
 import { drawRoadBar } from "./roadBar";
 import { RoadSteps } from "./roadSteps";
 import { formatState, type GalleryState, parseState, START_TEMPLATE } from "./state";
 import { drawToolbar, type ToolbarActions } from "./toolbar";
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
-
-/** How long a replayed step may wait for its screen or its view. */
-const REPLAY_WAIT_MS = 3000;
 
 /** A change of these opens another screen: what the user did to the old one means nothing there. */
 const JOURNAL_BREAKERS: Array<keyof GalleryState> = ["tpl", "fixture", "road", "platform"];
@@ -34,18 +32,12 @@ async function drawn(): Promise<void> {
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 
-function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return Promise.race([promise, new Promise<undefined>((resolve) => setTimeout(resolve, ms))]);
-}
-
 class PreviewApp {
   catalog!: Catalog;
   state = parseState(location.search);
   play?: Play;
-  /** What the user did since the play opened, as the address keeps it. */
-  private journal: JournalEntry[] = [];
-  /** The play whose journal is being replayed: what reaches its screens meanwhile is the replay's, not the user's. */
-  private replaying?: Play;
+  /** What the user did to the current play, as the address keeps it. */
+  private journal?: PlayJournal;
   private readonly pane = new RecordPane(byId("records"));
   private readonly gallery = new Gallery(byId("gallery"));
   private readonly screenHost = byId("screen-host");
@@ -149,11 +141,18 @@ class PreviewApp {
     this.steps = road
       ? new RoadSteps(road, this.state.platform, { play: () => this.play, send: (m) => void this.send(m), settle: () => this.settle() })
       : undefined;
-    this.journal = [];
-    this.replaying = play;
+    const journal = new PlayJournal(play, {
+      keep: (encoded) => {
+        this.state.journal = encoded;
+        history.replaceState(null, "", formatState(this.state) || location.pathname);
+      },
+      stopped: (reason) => this.banner(reason),
+      manual: () => this.state.clock === "manual",
+    });
+    this.journal = journal;
     this.opening = play
       .start(road ? road.start : { tplId: (template as { tplId: string }).tplId, fixture: this.fixture()?.name })
-      .then(() => this.replay(play, entries));
+      .then(() => journal.replay(entries, () => this.play === play));
     return this.opening;
   }
 
@@ -162,97 +161,22 @@ class PreviewApp {
 
   /** Sends what the user did to the current screen, and keeps it in the address. */
   send(message: PageMessage): number {
-    const play = this.play;
-    const session = play?.current?.session;
-    if (!play || !session) return 0;
-    if (journaled(message) && this.replaying !== play) {
-      const target = targetOf(session.view?.tree, message);
-      this.remember({ step: play.path.length - 1, time: session.view?.now ?? 0, message, ...(target ? { target } : {}) });
-    }
+    const session = this.play?.current?.session;
+    if (!session) return 0;
+    this.journal?.message(message);
     return session.send(message);
   }
 
   private stepBack(): void {
     const play = this.play;
     if (!play?.canGoBack()) return;
-    this.remember({ step: play.path.length - 1, time: play.current?.session.view?.now ?? 0, back: true });
+    this.journal?.back();
     play.stepBack();
   }
 
-  private remember(entry: JournalEntry): void {
-    this.journal.push(entry);
-    this.state.journal = encodeJournal(this.journal) || undefined;
-    history.replaceState(null, "", formatState(this.state) || location.pathname);
-  }
-
-  /**
-   * Does again what the address says the user did, step by step, each at its
-   * virtual time on the manual clock; stops, saying why in the banner, where a
-   * step finds no screen or no element to take it (the bundle changed under
-   * the journal). The address then keeps what was replayed.
-   */
-  private async replay(play: Play, entries: JournalEntry[]): Promise<void> {
-    try {
-      for (const [index, entry] of entries.entries()) {
-        if (this.play !== play) return;
-        const stopped = await this.replayStep(play, entry);
-        if (stopped) {
-          this.banner(`the replay stops at step ${index + 1} of ${entries.length}: ${stopped}; the screen shows what came before`);
-          return;
-        }
-        this.journal.push(entry);
-      }
-    } finally {
-      if (this.replaying === play) {
-        this.replaying = undefined;
-        this.state.journal = encodeJournal(this.journal) || undefined;
-        history.replaceState(null, "", formatState(this.state) || location.pathname);
-      }
-    }
-  }
-
-  /** One entry of the journal, with what it led to; the reason when it cannot be done. */
-  private async replayStep(play: Play, entry: JournalEntry): Promise<string | undefined> {
-    const step = await this.screenAt(play, entry.step);
-    if (!step) return `screen ${entry.step + 1} of the road never opened`;
-    const session = step.session;
-    const now = session.view?.now ?? 0;
-    if (this.state.clock === "manual" && entry.time > now) {
-      const view = session.nextView();
-      session.send({ kind: "advance", ms: entry.time - now });
-      await within(view, REPLAY_WAIT_MS);
-    }
-    if ("back" in entry) play.stepBack();
-    else {
-      const message = retarget(entry, session.view?.tree);
-      if (!message) return `${step.tplId} has no element "${entry.target}" any more`;
-      session.send(message);
-    }
-    // What the step led to, the road's answers included, is in before the next step.
-    await this.settle();
-    return undefined;
-  }
-
-  /**
-   * Resolves once every screen of the play has started and handled all it
-   * was sent, the road's answers included (bounded).
-   */
-  async settle(timeoutMs = REPLAY_WAIT_MS): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    const sessions = () => (this.play?.path || []).map((step) => step.session);
-    while (Date.now() < until) {
-      const all = sessions();
-      await within(Promise.all(all.map((s) => s.started)), REPLAY_WAIT_MS);
-      if (all.every((s) => s.idle()) && sessions().length === all.length) return;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-  }
-
-  /** The screen at a position of the path, once the road has got there. */
-  private async screenAt(play: Play, index: number) {
-    const until = Date.now() + REPLAY_WAIT_MS;
-    while (play.path.length <= index && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 20));
-    return play.path[index];
+  /** Resolves once every screen of the play has handled all it was sent, the road's answers included (bounded). */
+  settle(): Promise<void> {
+    return settlePlay(() => this.play);
   }
 
   /** The road's bar: breadcrumb, step back, and the control that plays the road's steps. */

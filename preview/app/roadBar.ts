@@ -62,7 +62,7 @@ export function drawRoadBar(
     const next = steps.marks.length;
     row.append(
       button(
-        `▶ play step ${Math.min(next + 1, steps.steps.length)} of ${steps.steps.length}`,
+        steps.done ? `all ${steps.steps.length} steps played` : `▶ play step ${next + 1} of ${steps.steps.length}`,
         "pv-play",
         "do the road's next step",
         steps.done || busy,

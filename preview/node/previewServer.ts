@@ -12,7 +12,7 @@ import { ROOT } from "../../host/node/fixtures";
 import { ROADS_DIR } from "../../host/node/roads";
 import { buildBundle } from "../../tools/build/build";
 import { BuildError } from "../../tools/build/errors";
-import { watchSources } from "../../tools/build/watch";
+import { queueBuilds, watchSources } from "../../tools/build/watch";
 import { API, type CatalogRoad } from "../catalog";
 import { BundleStore } from "./bundleStore";
 import { buildCatalog, IMAGES_DIR, roadCatalog } from "./catalog";
@@ -83,27 +83,6 @@ function apiPlugin(store: BundleStore, roads: () => CatalogRoad[]): Plugin {
   return { name: "preview-api", configureServer: (server) => void server.middlewares.use(handle) };
 }
 
-/** Builds one at a time: a change during a build starts one more build after it. */
-function serialBuilds(run: () => Promise<void>): () => Promise<void> {
-  let running: Promise<void> | undefined;
-  let again = false;
-  const start = (): Promise<void> => {
-    if (running) {
-      again = true;
-      return running;
-    }
-    running = run().finally(() => {
-      running = undefined;
-      if (again) {
-        again = false;
-        void start();
-      }
-    });
-    return running;
-  };
-  return start;
-}
-
 function tryLoad(store: BundleStore): void {
   try {
     store.load();
@@ -138,7 +117,7 @@ export async function startPreview(options: PreviewOptions = {}): Promise<Previe
 
   let stopWatching = () => {};
   if (options.build) {
-    const rebuild = serialBuilds(build);
+    const rebuild = queueBuilds(build);
     await rebuild();
     const stopSources = watchSources(ROOT, () => void rebuild());
     // Roads are read afresh for every catalog: a changed road needs no build, only the page told.

@@ -4,7 +4,7 @@ import { ownEntry } from "../shared/read";
 
 export type MessageGroup = "DEFAULT" | "C2C" | "MR";
 
-export const DEFAULT_MESSAGE = "{{store_pay_network_retry}}";
+export const DEFAULT_MESSAGE = "{{network_hiccup_retry}}";
 
 const MESSAGES: Record<MessageGroup, Record<string, string>> = {
   DEFAULT: {

@@ -4,6 +4,8 @@ import path from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { type BuildResult, buildBundle } from "./build";
 import { BuildError } from "./errors";
+import { builtFingerprint, sourceFingerprint } from "./freshness";
+import { BuildCache, hashOf } from "./incremental";
 import type { ElementRecord } from "./templates";
 
 const made: string[] = [];
@@ -242,6 +244,47 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
     [
+      "logic exporting a global a head module puts in the scope",
+      {
+        "library/core/qel.module.ts": "const record = { fn: {} };\nexport { record as qel };\n",
+        [MARKUP]: markup("", '<script src="qel"></script><script src="./logic.ts"></script>'),
+        "screens/quickpay/demo-flex/logic.ts": "export function init(): void {}\nexport const qel = { fn: {} };\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      2,
+      /exports qel, which module "qel" already puts in the scope/,
+    ],
+    [
+      "logic exporting an engine global",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "export function init(): void {}\nexport function onOk(): void {}\nexport function document(): void {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /exports document, a global the engine gives every screen/,
+    ],
+    [
+      "logic exporting a handler attribute's name",
+      {
+        "screens/quickpay/demo-flex/logic.ts":
+          "export function init(): void {}\nexport function onOk(): void {}\nexport function onclick(): void {}\n",
+      },
+      "screens/quickpay/demo-flex/logic.ts",
+      3,
+      /exports onclick, the name of one of the engine's handler attributes/,
+    ],
+    [
+      "two head modules putting the same global in the scope",
+      {
+        "library/other/other.module.ts": "export const lib = { version: 2 };\n",
+        [MARKUP]: markup("", '<script src="lib"></script>\n<script src="other"></script><script src="./logic.ts"></script>'),
+      },
+      MARKUP,
+      3,
+      /module "other" exports lib, which module "lib" already puts in the scope/,
+    ],
+    [
       "a handler attribute the engine does not have",
       { [MARKUP]: markup('<div id="a">\n<button id="b" onmouseover="onOk()"></button></div>') },
       MARKUP,
@@ -333,5 +376,115 @@ describe("the build refuses a faulty source, naming file and line", () => {
     expect(error.file).toBe(file);
     expect(error.line).toBe(line);
     expect(error.reason).toMatch(reason);
+  });
+});
+
+describe("rebuilding after a change", () => {
+  const OTHER = "screens/quickpay/other-flex";
+  const OTHER_MARKUP = `<html tpl-version="1.0.0">
+<head><meta type="i18n" src="t.i18n" /><link rel="stylesheet" href="sheet" /><script src="./logic.ts"></script></head>
+<body onload="init()"><label css="a">{{hello}}</label></body>
+</html>`;
+  const withOther = {
+    [`${OTHER}/screen.html`]: OTHER_MARKUP,
+    [`${OTHER}/logic.ts`]: "export function init(): void {}\n",
+    "resources/styles/other.css": ".b { color: #111111; }\n",
+  };
+
+  /** Every file of a built bundle with its text and its inode (a file linked from the last build keeps its inode). */
+  function snapshot(dir: string): Map<string, { text: string; inode: number }> {
+    const files = new Map<string, { text: string; inode: number }>();
+    const visit = (sub: string) => {
+      for (const entry of fs.readdirSync(path.join(dir, sub), { withFileTypes: true })) {
+        const rel = path.join(sub, entry.name);
+        if (entry.isDirectory()) visit(rel);
+        else files.set(rel, { text: fs.readFileSync(path.join(dir, rel), "utf8"), inode: fs.statSync(path.join(dir, rel)).ino });
+      }
+    };
+    visit("");
+    return files;
+  }
+
+  const texts = (files: Map<string, { text: string }>) => new Map([...files].map(([file, { text }]) => [file, text]));
+
+  it.each([
+    [
+      "one screen's logic",
+      { [`${OTHER}/logic.ts`]: "export function init(): void {\n  document.body.innerText = 'x';\n}\n" },
+      ["templates/QUICKPAY@other-flex.json", "manifest.json"],
+    ],
+    [
+      // The screens that load it are built again; their records name the module and so come out the same.
+      "a module",
+      { "library/lib/lib.module.ts": "export const lib = { version: 2 };\n" },
+      ["modules/lib.js", "manifest.json"],
+    ],
+    [
+      "a locale table: it and the screens that name it",
+      { "resources/locale/t.i18n.en_US.json": JSON.stringify({ en_US: { hello: "Hi" } }) },
+      ["locale/t.i18n.en_US.json", "manifest.json"],
+    ],
+    ["a sheet no screen names", { "resources/styles/other.css": ".b { color: #222222; }\n" }, ["styles/other.css", "manifest.json"]],
+    [
+      "a new screen",
+      {
+        "screens/quickpay/third-flex/screen.html": OTHER_MARKUP,
+        "screens/quickpay/third-flex/logic.ts": "export function init(): void {}\n",
+      },
+      ["templates/QUICKPAY@third-flex.json", "manifest.json"],
+    ],
+    ["a screen taken away", { [`${OTHER}/screen.html`]: null, [`${OTHER}/logic.ts`]: null }, ["manifest.json"]],
+  ])("writes anew only what %s touches, and the same bundle a full build writes", async (_, change, rewritten) => {
+    const root = project(withOther);
+    const cache = new BuildCache();
+    const before = snapshot((await buildBundle({ root, contracts: false, cache })).bundleDir);
+    for (const [file, text] of Object.entries(change)) {
+      if (text === null) fs.rmSync(path.join(root, file));
+      else {
+        fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+        fs.writeFileSync(path.join(root, file), text);
+      }
+    }
+    const after = snapshot((await buildBundle({ root, contracts: false, cache })).bundleDir);
+    const full = snapshot(
+      (await buildBundle({ root, contracts: false, cache: new BuildCache(), outDir: path.join(root, "full") })).bundleDir,
+    );
+    expect(texts(after)).toEqual(texts(full));
+    const written = [...after].filter(([file, { inode }]) => before.get(file)?.inode !== inode).map(([file]) => file);
+    expect(written.sort()).toEqual([...rewritten].sort());
+  });
+
+  it("refuses on a rebuild what a full build refuses: a key taken out of a table a cached screen shows", async () => {
+    const root = project(withOther);
+    const cache = new BuildCache();
+    await buildBundle({ root, contracts: false, cache });
+    fs.writeFileSync(path.join(root, "resources/locale/t.i18n.json"), JSON.stringify({ default: { bye: "再见" } }));
+    fs.writeFileSync(path.join(root, "resources/locale/t.i18n.en_US.json"), JSON.stringify({ en_US: { bye: "Bye" } }));
+    await expect(buildBundle({ root, contracts: false, cache })).rejects.toThrow(/\{\{hello\}\}/);
+  });
+
+  it.each([
+    ["a screen's logic changed", "screens/quickpay/demo-flex/logic.ts", true],
+    ["a new source beside the screens", "screens/shared/extra.ts", true],
+    ["a test changed", "screens/quickpay/demo-flex/demo.test.ts", false],
+  ])("records what the bundle was built from, so a bundle is seen stale or not after %s", async (_, file, stale) => {
+    const root = project();
+    await buildBundle({ root, contracts: false, cache: new BuildCache() });
+    const read = (f: string) => hashOf(fs.readFileSync(f, "utf8"));
+    expect(builtFingerprint(path.join(root, "dist"))).toBe(sourceFingerprint(root, read));
+    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
+    fs.writeFileSync(path.join(root, file), "export const edited = 1;\n");
+    expect(builtFingerprint(path.join(root, "dist")) !== sourceFingerprint(root, read)).toBe(stale);
+  });
+
+  it("publishes each build whole beside the last: a reader of the earlier build keeps its files", async () => {
+    const root = project();
+    const { bundleDir } = await buildBundle({ root, contracts: false, cache: new BuildCache() });
+    const earlier = fs.realpathSync(bundleDir);
+    fs.writeFileSync(path.join(root, "library/lib/lib.module.ts"), "export const lib = { version: 3 };\n");
+    await buildBundle({ root, contracts: false, cache: new BuildCache() });
+    expect(fs.realpathSync(bundleDir)).not.toBe(earlier);
+    expect(fs.readFileSync(path.join(earlier, "modules/lib.js"), "utf8")).toContain("version: 1");
+    expect(fs.readFileSync(path.join(bundleDir, "modules/lib.js"), "utf8")).toContain("version: 3");
   });
 });

@@ -1,11 +1,12 @@
 /**
  * `npm run build` — writes dist/bundle/ and dist/contracts/.
- * `--watch` rebuilds on every change under the sources (no contracts).
+ * `--watch` rebuilds on every change under the sources (no contracts), one
+ * build at a time and only what the change touched.
  */
 import path from "node:path";
 import { buildBundle } from "./build";
 import { BuildError, BuildFailure } from "./errors";
-import { watchSources } from "./watch";
+import { queueBuilds, watchSources } from "./watch";
 
 const root = path.resolve(import.meta.dirname, "..", "..");
 
@@ -23,9 +24,11 @@ async function buildOnce(contracts: boolean): Promise<boolean> {
   }
 }
 
+/** Rebuilds after every change, one build at a time; each rebuild redoes only what the change touched. */
 async function watch(): Promise<void> {
-  await buildOnce(false);
-  watchSources(root, () => void buildOnce(false));
+  const rebuild = queueBuilds(() => buildOnce(false));
+  await rebuild();
+  watchSources(root, () => void rebuild());
   console.log("watching for changes…");
 }
 

@@ -38,12 +38,21 @@ export function manifestFiles(manifest: Manifest): string[] {
   return [...files].sort();
 }
 
-/** Adds `version` (when the project has one) and `integrity` over the files as written in `bundleDir`. */
-export function sealManifest(root: string, bundleDir: string, manifest: Manifest): Manifest {
+/**
+ * Adds `version` (when the project has one) and `integrity` over the files
+ * as the bundle ships them, each read by its path within the bundle;
+ * `digest` may remember the digests of texts it has seen.
+ */
+export function sealManifest(
+  root: string,
+  read: (file: string) => Buffer | string,
+  manifest: Manifest,
+  digest: (bytes: Buffer | string) => string = (bytes) => digestOf(bytes),
+): Manifest {
   const version = releaseVersion(root);
   if (version !== undefined) manifest.version = version;
   const integrity: Record<string, string> = {};
-  for (const file of manifestFiles(manifest)) integrity[file] = digestOf(fs.readFileSync(path.join(bundleDir, file)));
+  for (const file of manifestFiles(manifest)) integrity[file] = digest(read(file));
   manifest.integrity = integrity;
   return manifest;
 }

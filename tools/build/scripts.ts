@@ -4,6 +4,7 @@
  * which is how library namespaces and template handlers are found.
  */
 import path from "node:path";
+import * as acorn from "acorn";
 import * as esbuild from "esbuild";
 import { BuildError } from "./errors";
 
@@ -26,9 +27,6 @@ export interface CompiledScript {
 
 /** Syntax the engine has: nothing newer than ES2017. */
 const TARGET = "es2017";
-
-/** The bundle's closing export statement; minified, it follows the last statement on the same line. */
-const EXPORT_CLAUSE = /(?<![\w$.])export\s*\{([^}]*)\};?\s*$/;
 
 export async function compileScripts(
   root: string,
@@ -67,38 +65,68 @@ export async function compileScripts(
     if (!output || !meta) throw new BuildError(entry.file, 1, "the bundler wrote no output for this entry");
     const inputBytes: Record<string, number> = {};
     for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) inputBytes[input] = bytesInOutput;
-    return toClassicScript(entry, output.text, inputBytes);
+    return toClassicScript(entry, output.text, meta.exports, inputBytes);
   });
 }
 
-function toClassicScript(entry: ScriptEntry, esm: string, inputBytes: Record<string, number>): CompiledScript {
-  const match = EXPORT_CLAUSE.exec(esm);
-  const body = match ? esm.slice(0, match.index) : esm;
-  const bindings = match ? parseExportClause(match[1]) : [];
-  if (bindings.some(([, exported]) => exported === "default")) {
-    throw new BuildError(entry.file, 1, "a default export has no global name; export it by name");
-  }
-  if (/^\s*(import|export)\b/m.test(body)) {
-    throw new BuildError(entry.file, 1, "the script keeps an import or export the bundler could not resolve");
+function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], inputBytes: Record<string, number>): CompiledScript {
+  const { body, bindings } = splitExports(entry, esm);
+  const names = bindings.map(([, name]) => name);
+  if ([...names].sort().join() !== [...exported].sort().join()) {
+    throw new BuildError(
+      entry.file,
+      1,
+      `the bundler exports ${exported.join(", ") || "nothing"}, but the script's export statement names ${names.join(", ") || "nothing"}`,
+    );
   }
   const scope = "__" + entry.name.replace(/[^A-Za-z0-9_$]/g, "_");
-  const returned = bindings.map(([local, exported]) => `${JSON.stringify(exported)}: ${local}`).join(", ");
-  const globals = bindings.map(([, exported]) => exported);
+  const returned = bindings.map(([local, name]) => `${JSON.stringify(name)}: ${local}`).join(", ");
   const code =
     `var ${scope} = (function () {\n${body}\nreturn { ${returned} };\n})();\n` +
-    globals.map((name) => `var ${name} = ${scope}.${name};\n`).join("");
-  return { name: entry.name, code, globals, inputs: Object.keys(inputBytes), inputBytes };
+    names.map((name) => `var ${name} = ${scope}.${name};\n`).join("");
+  return { name: entry.name, code, globals: names, inputs: Object.keys(inputBytes), inputBytes };
 }
 
-function parseExportClause(clause: string): Array<[string, string]> {
-  return clause
-    .split(",")
-    .map((item) => item.trim())
-    .filter((item) => item !== "")
-    .map((item) => {
-      const [local, exported] = item.split(/\s+as\s+/);
-      return [local.trim(), (exported || local).trim()] as [string, string];
-    });
+/**
+ * The bundler's module output read as a module: its export statement (which
+ * the bundler writes last) becomes the wrapper's returned record; any other
+ * import or export is a fault, since a classic script has neither.
+ */
+function splitExports(entry: ScriptEntry, esm: string): { body: string; bindings: Array<[string, string]> } {
+  let program: acorn.Program;
+  try {
+    program = acorn.parse(esm, { ecmaVersion: "latest", sourceType: "module" });
+  } catch (error) {
+    throw new BuildError(entry.file, 1, `the bundler's output cannot be read back: ${(error as Error).message}`);
+  }
+  const bindings: Array<[string, string]> = [];
+  let body = esm;
+  for (const statement of [...program.body].reverse()) {
+    if (statement.type === "ExportDefaultDeclaration" || bindingsOf(statement).some(([, name]) => name === "default")) {
+      throw new BuildError(entry.file, 1, "a default export has no global name; export it by name");
+    }
+    if (
+      statement.type === "ImportDeclaration" ||
+      statement.type === "ExportAllDeclaration" ||
+      (statement.type === "ExportNamedDeclaration" && (statement.declaration || statement.source))
+    ) {
+      throw new BuildError(entry.file, 1, "the script keeps an import or export the bundler could not resolve");
+    }
+    if (statement.type !== "ExportNamedDeclaration") continue;
+    bindings.unshift(...bindingsOf(statement));
+    const last = statement === program.body[program.body.length - 1];
+    body = body.slice(0, statement.start) + (last ? "" : body.slice(statement.end));
+  }
+  return { body, bindings };
+}
+
+function bindingsOf(statement: acorn.Statement | acorn.ModuleDeclaration): Array<[string, string]> {
+  if (statement.type !== "ExportNamedDeclaration") return [];
+  return statement.specifiers.map((s) => [nameOf(s.local), nameOf(s.exported)] as [string, string]);
+}
+
+function nameOf(node: acorn.Identifier | acorn.Literal): string {
+  return node.type === "Identifier" ? node.name : String(node.value);
 }
 
 function fromEsbuild(root: string, error: unknown): BuildError {

@@ -20,11 +20,11 @@ function readTable(locale: string): Record<string, string> {
 describe("the shared locale tables", () => {
   const tables: LocaleTables = Object.fromEntries(LOCALES.map((locale) => [locale, readTable(locale)]));
 
-  it("hold the 405 expected keys in all four tables, with no problem", () => {
-    expect(SHARED_LOCALE_KEYS).toHaveLength(405);
-    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(405);
+  it("hold the 418 expected keys in all four tables, with no problem", () => {
+    expect(SHARED_LOCALE_KEYS).toHaveLength(418);
+    expect(new Set(SHARED_LOCALE_KEYS).size).toBe(418);
     expect([...SHARED_LOCALE_KEYS].sort()).toEqual(SHARED_LOCALE_KEYS);
-    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(405);
+    for (const locale of LOCALES) expect(Object.keys(tables[locale]), locale).toHaveLength(418);
     expect(checkLocaleTables(tables, SHARED_LOCALE_KEYS)).toEqual([]);
   });
 

@@ -7,6 +7,7 @@ import { cardDigits, expiryDigits, formatExpiry, groupInFours } from "../../shar
 import { bindingStepHandlers, focusLater, onVerdict, placeBindingBar } from "../../shared/binding/verdict";
 import { byId, setShown } from "../../shared/dom";
 import { readFlag, readRecord, readText } from "../../shared/read";
+import { requestTime } from "../../shared/requestTime";
 import { guarded, guardedStart } from "../../shared/start";
 import { oneTimer } from "../../shared/timers";
 import type { ScreenData } from "./data";
@@ -97,7 +98,7 @@ function checkParams(): HostRecord {
   const params: HostRecord = {
     clientId: readText(data.clientId),
     purpose: "VERIFY",
-    reqTime: String(new Date()),
+    reqTime: requestTime(new Date()),
     reqMsgId: "",
     url: readText(data.icardcenterHKUrl) + "/cacheCard.json",
     encryptPubKey: readText(data.encryptPubKey),

@@ -8,7 +8,7 @@ import { type Agreement, agreementLinks, openAgreementPage, readAgreements } fro
 import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown, windowHeight } from "../../shared/dom";
-import { hostAtLeast, placeBar, spm } from "../../shared/library";
+import { hostAtLeast, localText, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { colouredText, tappedAddress } from "../../shared/richText";
@@ -21,14 +21,14 @@ const AGREEMENT_GONE = "USER_AGREEMENT_NOT_EXIST";
 /** Spelt so by the gateway. */
 const PERIOD_CONFLICT = "USER_AGREEMENT_PERIOD_CONFILICT";
 const NETWORK_ERRORS = ["10", "11"];
-const POOR_NETWORK = "网络不给力";
-const NETWORK_HICCUP = "网络开小差，请稍后重试";
+const POOR_NETWORK = "{{poor_network}}";
+const NETWORK_HICCUP = "{{network_hiccup_retry}}";
 
 const LOGO_SIZE_SLOT = "[pixelWidth]x[pixelHeight]";
 const LOGO_SIZE = "60x60";
-const DEFAULT_BUTTON_TEXT = "关闭服务";
+const DEFAULT_BUTTON_TEXT = "{{mdeduct_close_service}}";
 const BUTTON_COLOUR = "#FF0000";
-const DEFAULT_DEDUCTION_METHOD = "按设置的扣款顺序支付";
+const DEFAULT_DEDUCTION_METHOD = "{{mdeduct_default_order}}";
 const VIEW_COLOUR = "#999999";
 const THEME = "#1677FF";
 const OLD_THEME = "#108EE9";
@@ -116,7 +116,7 @@ function showMerchant(): void {
   byId("de-product-name").innerText = readText(merchant.merchantProductName);
   byId("de-product-desc").innerText = readText(merchant.merchantName);
   setShown(byId("merchant-block"), true);
-  labelRow(byId("merchant-label"), "服务详情", readText(merchant.serviceDescription));
+  labelRow(byId("merchant-label"), "{{mdeduct_service_details}}", readText(merchant.serviceDescription));
 }
 
 function showDetailLines(): void {
@@ -134,13 +134,13 @@ function showAgreements(): void {
   const theme = hostAtLeast(NEW_THEME_SINCE) ? THEME : OLD_THEME;
   const look: Array<[string, string]> = [["color", theme]];
   if (hostAtLeast(PRESSED_COLOUR_SINCE)) look.push(["alinkcolor", theme]);
-  byId("de-agreement-links").innerText = colouredText(VIEW_COLOUR, "查看") + agreementLinks(agreements, look).join("");
+  byId("de-agreement-links").innerText = colouredText(VIEW_COLOUR, "{{look}}") + agreementLinks(agreements, look).join("");
   setShown(byId("de-agreement-list"), true);
 }
 
 function showDeductionMethod(): void {
   const box = readRecord(data.deductChannelSettingBox);
-  labelRow(byId("deduct-channel-label"), "扣款方式", readText(box.descr, DEFAULT_DEDUCTION_METHOD), true);
+  labelRow(byId("deduct-channel-label"), "{{mdeduct_method}}", readText(box.descr, DEFAULT_DEDUCTION_METHOD), true);
 }
 
 /** The button's text shows whether or not the merchant is known: a button without a text would be a dead end. */
@@ -164,7 +164,12 @@ export const onCancelService = guarded("onCancelService", () => {
   if (state !== "idle" || hasLeft()) return;
   state = "asking";
   document.confirm(
-    { title: "", message: "确认解除该协议？", okButton: "确认解除", cancelButton: "我再想想" },
+    {
+      title: "",
+      message: localText("{{mdeduct_unsign_question}}"),
+      okButton: localText("{{mdeduct_unsign}}"),
+      cancelButton: localText("{{mdeduct_think_again}}"),
+    },
     guarded("cancel question", onCancelAnswer),
   );
 });
@@ -221,7 +226,7 @@ function onUnsignAnswer(raw: HostRecord): void {
 function networkToast(error: string): void {
   if (!error || (qel.isAndroid && toastGuarded)) return;
   const network = NETWORK_ERRORS.indexOf(error) >= 0;
-  document.toast({ text: network ? POOR_NETWORK : NETWORK_HICCUP, type: network ? "fail" : "none" });
+  document.toast({ text: localText(network ? POOR_NETWORK : NETWORK_HICCUP), type: network ? "fail" : "none" });
   if (!qel.isAndroid) return;
   toastGuarded = true;
   toastGuardTimer.set(TOAST_REPEAT_GUARD, () => {

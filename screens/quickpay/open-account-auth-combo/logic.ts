@@ -7,7 +7,7 @@
 import { ConfirmBlock, dotRows, fillBanner, texts } from "../../shared/auth/page";
 import { confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
-import { placeBar, spm } from "../../shared/library";
+import { localText, placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
@@ -51,7 +51,9 @@ export function init(): void {
     fillBanner(readText(data.logoUrl), readText(data.hiddenLogonId), false);
     const groups = readList(data.authItemList).filter(isRecord);
     const partner = readText(data.authTitle);
-    byId("authInfoTitle").innerText = groups.length > 1 ? "你同意 " + partner + " 获取以下权限" : "您同意将以下信息授权给 " + partner;
+    byId("authInfoTitle").innerText = qel.fn.i18nPlaceholderReplace(groups.length > 1 ? "{{auth_grant_scopes}}" : "{{auth_grant_info}}", {
+      val: partner,
+    });
     showGroups(groups);
     agreements = readList(data.authOptionList)
       .filter(isRecord)
@@ -137,7 +139,7 @@ function onVerified(result: HostRecord): void {
   if (code === VERIFY_CANCELLED) return;
   const message = readText(answer.message);
   spm.click(SPM_VERIFY_FAILED, { pid, errorCode: code, message });
-  alertMessage(message || "校验失败，请重试");
+  alertMessage(message || localText("{{auth_check_failed}}"));
 }
 
 function onSecondAnswer(answer: Plain): void {
@@ -149,10 +151,10 @@ function onSecondAnswer(answer: Plain): void {
     for (const key of Object.keys(answer)) page[key] = answer[key];
     page.pid = pid;
     document.invoke("showPage", { tplid: readText(answer.tplId), tpl: answer.tpl, data: page });
-  } else if (WebBridgeUtil.isRpcSuccess(answer)) alertMessage("授权成功", () => qel.fn.exit());
+  } else if (WebBridgeUtil.isRpcSuccess(answer)) alertMessage(localText("{{auth_result_ok}}"), () => qel.fn.exit());
   else {
     spm.click(SPM_CONFIRM_FAILED, track());
-    alertMessage(readText(answer.errorMsg, "授权失败，请重试"));
+    alertMessage(readText(answer.errorMsg, localText("{{auth_failed_retry}}")));
   }
 }
 

@@ -45,7 +45,10 @@ export function init(): void {
     fillBanner(readText(params.logo_url), readText(data.hidden_logon_id), changeOffered);
     setShown(byId("changeBtn"), changeOffered);
     const partner = readText(params.auth_title);
-    byId("authInfoTitle").innerText = readText(params.authInfoTitle, "您同意将以下信息授权给 " + partner);
+    byId("authInfoTitle").innerText = readText(
+      params.authInfoTitle,
+      qel.fn.i18nPlaceholderReplace("{{auth_grant_info}}", { val: partner }),
+    );
     showItems(vendorPay);
     showOptions();
     confirm.setText(qel.fn.i18nPlaceholderReplace("{{confirm_sth}}", verb));
@@ -78,7 +81,7 @@ function showOptions(): void {
     else if (type === "URL") agreements.push({ text: readText(raw.optionName, "{{serve_protocol}}"), url: readText(raw.optionText) });
   }
   setShown(byId("protocolArea"), agreements.length > 0);
-  byId("agree").innerText = login ? "{{agree}}" : "确认授权即表示同意";
+  byId("agree").innerText = login ? "{{agree}}" : "{{auth_confirm_means_agree}}";
 }
 
 /** A tick box row: fixed when forced; a tap anywhere on the row toggles it. */

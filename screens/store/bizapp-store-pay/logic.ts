@@ -60,7 +60,7 @@ function watchState(): void {
   });
 }
 
-export function onload(): void {
+export function init(): void {
   guardedStart(() => {
     requireLibraries();
     openPage();

@@ -49,7 +49,7 @@ export function onQrCodeResult(request: QrCodeRequest | null): void {
   }
   if (!BizUtil.isValidQrCodeRequest(request)) {
     CommonUtil.logError(LOG_CODE, "qrCodeResultInvalid");
-    WebBridgeUtil.toast(say("{{store_pay_network_retry}}"));
+    WebBridgeUtil.toast(say("{{network_hiccup_retry}}"));
     return;
   }
   showQrPage(request);
