@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@card-detail-flex";
@@ -26,12 +27,6 @@ function open(rpcData: Plain, platform: Platform = "iOS", locale: Locale = "zh_C
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 function requests(screen: Opened) {
   return screen.entries("asyncSubmit").map((e) => e.record);

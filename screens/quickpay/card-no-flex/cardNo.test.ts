@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@card-no-flex";
@@ -19,12 +20,6 @@ function open(fixture: string, platform: Platform, change: Record<string, unknow
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 function requests(screen: Opened) {
   return screen.entries("asyncSubmit").map((e) => e.record);

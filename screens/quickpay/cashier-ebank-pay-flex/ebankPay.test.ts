@@ -1,23 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import { el, openFixture } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-ebank-pay-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const QUERY = { action: { name: "/cashier/payResultQuery", params: { bizNo: "2026122300001" }, loadtxt: "" } };
 
-function open(fixture: string, platform: Platform) {
-  const { rpcData, local } = loadFixture(TPL_ID, fixture);
-  return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData, local });
-}
+const open = (fixture: string, platform: Platform) => openFixture(TPL_ID, fixture, platform);
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 const notify = (screen: Opened, record: unknown) =>
   screen.callPageFunction("navtiveNotifyCallback", typeof record === "string" ? record : JSON.stringify(record));

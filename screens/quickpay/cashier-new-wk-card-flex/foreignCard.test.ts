@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@cashier-new-wk-card-flex";
@@ -24,12 +25,6 @@ function open(rpcData: Plain, platform: Platform = "iOS") {
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 function toasts(screen: Opened) {
   return screen

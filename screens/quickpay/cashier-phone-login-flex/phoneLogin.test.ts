@@ -1,22 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { el, openFixture } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-phone-login-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 
-function open(fixture: string, platform: Platform) {
-  const { rpcData, local } = loadFixture(TPL_ID, fixture);
-  return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData, local });
-}
-
-type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
+const open = (fixture: string, platform: Platform) => openFixture(TPL_ID, fixture, platform);
 
 describe.each(PLATFORMS)("the phone login screen on %s", (platform) => {
   it("shows the country with its code, focuses the number and enables next once it holds a digit", () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-wkcard-billaddr-flex";
 const PLATFORMS = ["iOS", "android"] as const;
@@ -17,12 +18,6 @@ function open(fixture: string, platform: Platform, change: Plain = {}) {
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 const saveColour = (screen: Opened) => el(screen, "navTxtR").style.color;
 

@@ -1,22 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { el, openFixture } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@forexprod-setuser-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 
-function open(platform: Platform) {
-  const { rpcData, local } = loadFixture(TPL_ID, "plain");
-  return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData, local });
-}
-
-type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
+const open = (platform: Platform) => openFixture(TPL_ID, "plain", platform);
 
 describe.each(PLATFORMS)("the identity check on %s", (platform) => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { el, openFixture } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@open-auth-webbank-flex";
@@ -8,18 +8,7 @@ const PLATFORMS = ["iOS", "android"] as const;
 const PASSWORD = "enc:Bank#Secret42";
 const SIX = "enc:123456";
 
-function open(fixture: string, platform: Platform) {
-  const { rpcData, local } = loadFixture(TPL_ID, fixture);
-  return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData, local });
-}
-
-type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
+const open = (fixture: string, platform: Platform) => openFixture(TPL_ID, fixture, platform);
 
 const isLink = (r: Record<string, unknown>) => (r.action as { name: string }).name === "/bank/login";
 

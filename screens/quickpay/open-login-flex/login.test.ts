@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const PLATFORMS = ["iOS", "android"] as const;
@@ -37,14 +38,6 @@ type Variant = (typeof SCREENS)[number];
 function open(v: Variant, fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
   const { rpcData, local } = loadFixture(v.tplId, fixture);
   return openScreen({ tplId: v.tplId, platform, locale: "zh_CN", rpcData: { ...(rpcData as object), ...change }, local });
-}
-
-type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
 }
 
 const isLogin = (r: Record<string, unknown>) => (r.action as { name: string }).name === "/cashier/login";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const PLATFORMS = ["iOS", "android"] as const;
@@ -82,12 +83,6 @@ function open(c: Case, platform: Platform, options: { rpcData?: Plain; attrs?: R
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string) {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 function requests(screen: Opened) {
   return screen

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { el } from "../../../host/test/fixtureScreen";
 
 const PLATFORMS = ["iOS", "android"] as const;
 const COUNTRIES = "QUICKPAY@waika-select-country-and-area-flex";
@@ -14,12 +15,6 @@ function open(tplId: string, fixture: string, platform: Platform, attrs: Record<
 }
 
 type Opened = ReturnType<typeof open>;
-
-function el(screen: Opened, id: string): StandInElement {
-  const element = screen.getElementById(id);
-  if (!element) throw new Error(`no element ${id}`);
-  return element;
-}
 
 /** The rows of the list by the text they show. */
 function row(screen: Opened, text: string): StandInElement {
