@@ -158,3 +158,48 @@ describe("family markups", () => {
     expect(loop.reason).toMatch(/extend each other more than/);
   });
 });
+
+describe("parts", () => {
+  const ROW = `<html>
+  <div id="\${row-id=}" css="\${row-css=row}">
+    <label css="caption">\${label}</label>
+    <slot></slot>
+  </div>
+  <div css="line"></div>
+</html>`;
+
+  it("puts a part's elements where the <part> stands, with its values, its children and the slot it names", () => {
+    const root = project(
+      `<html extends="../../shared/panel/panel.html" tpl-version="1" title="T" hint="H">
+  <part src="../../shared/parts/row.html" row-id="nameRow" label="{{name}}">
+    <input id="name" />
+  </part>
+  <part slot="extra" src="../../shared/parts/row.html" row-css="row wide" label="B" />
+</html>`,
+      { "screens/shared/parts/row.html": ROW },
+    );
+    const { markup } = readScreen(root, path.join(root, SCREEN));
+    const body = written(markup).split("<body")[1];
+    expect(body).toContain(
+      '<div id="nameRow" css="row"@parts><label css="caption"@parts>{{name}}</label><input id="name"@demo-flex></input></div>' +
+        '<div css="line"@parts></div>',
+    );
+    expect(body).toContain(
+      '<input id="field" placeholder="H"@panel></input><div css="row wide"@parts><label css="caption"@parts>B</label></div>',
+    );
+    expect(body).not.toContain("standIn");
+    expect(body).not.toContain("<part");
+  });
+
+  it.each([
+    ["a part without src", '<part label="A" />', /names its markup with src=/],
+    ["a value the part does not take", '<part src="../../shared/parts/row.html" label="A" colour="red" />', /colour="red" is no value/],
+    ["a value the part needs", '<part src="../../shared/parts/row.html" />', /takes a value label/],
+  ])("refuses %s, naming the screen's file", (_, part, reason) => {
+    const error = failure(`<html extends="../../shared/page.html" tpl-version="1">\n  ${part}\n</html>`, {
+      "screens/shared/parts/row.html": ROW,
+    });
+    expect(error.file).toBe(`${SCREEN}/screen.html`);
+    expect(error.reason).toMatch(reason);
+  });
+});

@@ -18,6 +18,12 @@
  * head). The screen's root attributes are its values, or, for the template's
  * own attributes (version, id, …), win over the family's; `./` sources in the
  * family's head are each screen's own (its logic, its texts).
+ *
+ * A piece that stands again and again inside markups (a labelled row, a
+ * dialog) is a part: `<part src="../../shared/parts/cell.html" label="{{name}}">…</part>`
+ * stands for the elements inside the part file's `<html>`, with its values
+ * filled in and its children in the part's slots, the same way; a `slot="…"`
+ * on the `<part>` puts those elements into that slot of the family.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -26,6 +32,7 @@ import { BuildError } from "./errors";
 import { attr, type MarkupElement, type MarkupNode, parseMarkup, walk } from "./markup";
 
 export const SLOT_TAG = "slot";
+export const PART_TAG = "part";
 const SLOT_ATTRIBUTE = "slot";
 /** The unnamed `<slot></slot>`: where a screen's elements without `slot="…"` go. */
 const DEFAULT_SLOT = "";
@@ -43,8 +50,9 @@ export interface FamilyMarkup {
 const MOST_LEVELS = 8;
 
 /** `level` 0 is the screen's own file; above it, the families it extends. */
-export function withFamilyMarkup(root: string, dir: string, own: MarkupElement, ownFile: string, level = 0): FamilyMarkup {
+export function withFamilyMarkup(root: string, dir: string, written: MarkupElement, ownFile: string, level = 0): FamilyMarkup {
   const where = path.relative(root, ownFile);
+  const own = withParts(root, dir, written, ownFile, level);
   const family = attr(own, "extends");
   if (family === undefined) {
     if (level === 0) {
@@ -58,7 +66,7 @@ export function withFamilyMarkup(root: string, dir: string, own: MarkupElement, 
   if (level >= MOST_LEVELS) throw new BuildError(where, own.line, `family markups extend each other more than ${MOST_LEVELS} deep`);
   const familyFile = path.join(dir, family);
   if (!fs.existsSync(familyFile)) throw new BuildError(where, own.line, `the family markup ${family} does not exist`);
-  const parsed = parseMarkup(fs.readFileSync(familyFile, "utf8"), path.relative(root, familyFile), [SLOT_TAG]);
+  const parsed = parseMarkup(fs.readFileSync(familyFile, "utf8"), path.relative(root, familyFile), [SLOT_TAG, PART_TAG]);
   const { markup: shared, markupFile: familyWhere } = withFamilyMarkup(root, path.dirname(familyFile), parsed, familyFile, level + 1);
 
   const used = valueNames(shared);
@@ -88,6 +96,30 @@ export function withFamilyMarkup(root: string, dir: string, own: MarkupElement, 
     );
   }
   return { markup: tree, markupFile: familyWhere };
+}
+
+/** The element with every `<part>` among its descendants replaced by the part's elements. */
+function withParts(root: string, dir: string, element: MarkupElement, file: string, level: number): MarkupElement {
+  const children = element.children.flatMap((child): MarkupNode[] => {
+    if (child.kind === "text") return [child];
+    const inner = withParts(root, dir, child, file, level);
+    return inner.tag === PART_TAG ? partElements(root, dir, inner, file, level) : [inner];
+  });
+  return { ...element, children };
+}
+
+function partElements(root: string, dir: string, part: MarkupElement, file: string, level: number): MarkupNode[] {
+  const src = attr(part, "src");
+  if (!src) throw new BuildError(path.relative(root, file), part.line, '<part> names its markup with src="…"');
+  const slot = attr(part, SLOT_ATTRIBUTE);
+  const values = part.attrs.filter(([name]) => name !== "src" && name !== SLOT_ATTRIBUTE);
+  const asFamily: MarkupElement = { ...part, tag: "html", attrs: [["extends", src], ...values] };
+  const { markup, markupFile } = withFamilyMarkup(root, dir, asFamily, file, level + 1);
+  return markup.children.map((node) => {
+    if (node.kind === "text") return node;
+    const placed = markUnmarked(node, markupFile);
+    return slot === undefined ? placed : { ...placed, attrs: [...placed.attrs, [SLOT_ATTRIBUTE, slot]] };
+  });
 }
 
 /** Every `${name}` the family's markup uses, with the first line it stands on. */
@@ -124,7 +156,7 @@ function slotFillers(own: MarkupElement, where: string, level: number): Map<stri
       continue;
     }
     const name = target || DEFAULT_SLOT;
-    const element = markFile({ ...child, attrs: child.attrs.filter(([key]) => key !== SLOT_ATTRIBUTE) }, where);
+    const element = markUnmarked({ ...child, attrs: child.attrs.filter(([key]) => key !== SLOT_ATTRIBUTE) }, where);
     fillers.set(name, (fillers.get(name) || []).concat(element));
   }
   return fillers;
@@ -134,8 +166,10 @@ function fileOfNode(node: MarkupElement, otherwise: string): string {
   return node.file || otherwise;
 }
 
-function markFile(element: MarkupElement, file: string): MarkupElement {
-  const children = element.children.map((child) => (child.kind === "element" ? markFile(child, file) : child));
+/** Marks the elements with the file they are written in; a part's own elements, and what was put into its slots, keep theirs. */
+function markUnmarked(element: MarkupElement, file: string): MarkupElement {
+  if (element.file) return element;
+  const children = element.children.map((child) => (child.kind === "element" ? markUnmarked(child, file) : child));
   return { ...element, children, file };
 }
 

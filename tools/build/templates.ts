@@ -8,7 +8,7 @@ import path from "node:path";
 import type { ElementRecord, TemplateRecord } from "../../engine/contract";
 import { HANDLER_ATTRIBUTES, TAGS, TEMPLATE_ATTRIBUTES } from "./elements";
 import { BuildError } from "./errors";
-import { SLOT_TAG, withFamilyMarkup } from "./family";
+import { PART_TAG, SLOT_TAG, withFamilyMarkup } from "./family";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
 import { type HeadSources, inlineHead, pageText } from "./pageText";
 import { compactStyle } from "./styles";
@@ -50,7 +50,7 @@ export function fileOf(screen: ScreenSource, element: MarkupElement): string {
 
 export function readScreen(root: string, dir: string): ScreenSource {
   const ownFile = path.join(dir, MARKUP_FILE);
-  const own = parseMarkup(fs.readFileSync(ownFile, "utf8"), path.relative(root, ownFile), [SLOT_TAG]);
+  const own = parseMarkup(fs.readFileSync(ownFile, "utf8"), path.relative(root, ownFile), [SLOT_TAG, PART_TAG]);
   const { markup, markupFile } = withFamilyMarkup(root, dir, own, ownFile);
   const folder = path.relative(path.join(root, "screens"), dir).split(path.sep)[0];
   const tplId = attr(markup, "tpl-id") || `${TAG_OF_FOLDER[folder] || "QUICKPAY"}@${path.basename(dir)}`;
