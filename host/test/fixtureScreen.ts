@@ -5,7 +5,7 @@
 import type { StandInElement } from "../core/elements";
 import type { Screen } from "../core/screen";
 import type { Locale } from "../core/texts";
-import { openScreen, type Platform } from "../node";
+import { type NodeOpenOptions, openScreen, type Platform } from "../node";
 import { loadFixture } from "../node/fixtures";
 
 /** The template with the fixture's server data and `ferlin.local`. */
@@ -18,4 +18,22 @@ export function el(screen: Screen, id: string): StandInElement {
   const element = screen.getElementById(id);
   if (!element) throw new Error(`no element ${id}`);
   return element;
+}
+
+type MoreOptions = Omit<NodeOpenOptions, "tplId" | "platform" | "rpcData">;
+
+/** The template with the fixture's server data, some of its fields replaced by `change`. */
+export function openChanged(
+  tplId: string,
+  fixture: string,
+  platform: Platform,
+  change: Record<string, unknown>,
+  options: MoreOptions = {},
+): Screen {
+  return openScreen({ tplId, platform, ...options, rpcData: { ...(loadFixture(tplId, fixture).rpcData as object), ...change } });
+}
+
+/** What the verification module hands each of its pages: the page's id, and a host version past every gate of its pages. */
+export function modulePage(tplId: string): MoreOptions {
+  return { local: { tplId }, attrs: { sdkVersion: "10.8.30" } };
 }

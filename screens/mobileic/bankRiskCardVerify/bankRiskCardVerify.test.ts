@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { modulePage, openChanged } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../host/test/verification";
 
@@ -14,17 +14,8 @@ const HIGHLIGHTED = "1px solid #1677FF";
 const PLAIN = "1px solid #e5e5e5";
 const FOCUS_DELAY = { iOS: 100, android: 400 };
 
-function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    window: { width: 375, height: 667 },
-    rpcData: { ...(loadFixture(TPL_ID, fixture).rpcData as object), ...change },
-    local: { tplId: TPL_ID },
-    attrs: { sdkVersion: "10.8.30" },
-  });
-}
+const open = (fixture: string, platform: Platform, change: Record<string, unknown> = {}) =>
+  openChanged(TPL_ID, fixture, platform, change, { locale: "en_US", window: { width: 375, height: 667 }, ...modulePage(TPL_ID) });
 
 type Opened = ReturnType<typeof open>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { modulePage, openChanged } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../host/test/verification";
 
@@ -9,16 +9,8 @@ const PLATFORMS = ["iOS", "android"] as const;
 const CERT = "1234567";
 const PASSPORT = "8765432";
 
-function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "zh_HK",
-    rpcData: { ...(loadFixture(TPL_ID, fixture).rpcData as object), ...change },
-    local: { tplId: TPL_ID },
-    attrs: { sdkVersion: "10.8.30" },
-  });
-}
+const open = (fixture: string, platform: Platform, change: Record<string, unknown> = {}) =>
+  openChanged(TPL_ID, fixture, platform, change, { locale: "zh_HK", ...modulePage(TPL_ID) });
 
 function check(answers: Array<[string, string]>) {
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import { openChanged } from "../../../host/test/fixtureScreen";
 import { verificationEvents } from "../../../host/test/verification";
 
 const TPL_ID = "MOBILEIC@remindGraphic";
@@ -15,15 +15,8 @@ const BUILT = {
   bizResponseData: { scene: "poster" },
 };
 
-function open(fixture: string, platform: Platform) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    rpcData: loadFixture(TPL_ID, fixture).rpcData,
-    window: { width: 375, height: 667 },
-  });
-}
+const open = (fixture: string, platform: Platform) =>
+  openChanged(TPL_ID, fixture, platform, {}, { locale: "en_US", window: { width: 375, height: 667 } });
 
 function decision(actionName: string, operation: string) {
   return { eventName: "vi_rpc_validate", actionName, showLoading: "true", params: { operation } };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { openChanged } from "../../../host/test/fixtureScreen";
 import { verificationEvents } from "../../../host/test/verification";
 
 const TPL_ID = "MOBILEIC@remindInfo";
@@ -15,14 +15,8 @@ const BUILT = {
   bizResponseData: '{"riskLevel":"mid"}',
 };
 
-function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    rpcData: { ...(loadFixture(TPL_ID, fixture).rpcData as object), ...change },
-  });
-}
+const open = (fixture: string, platform: Platform, change: Record<string, unknown> = {}) =>
+  openChanged(TPL_ID, fixture, platform, change, { locale: "en_US" });
 
 function decision(operation: string) {
   return { eventName: "vi_rpc_validate", actionName: "VERIFY_REMIND_INFO", showLoading: "true", params: { operation } };

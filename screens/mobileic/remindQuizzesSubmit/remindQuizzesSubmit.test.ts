@@ -1,21 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { openChanged } from "../../../host/test/fixtureScreen";
 import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../host/test/verification";
 
 const TPL_ID = "MOBILEIC@remindQuizzesSubmit";
 const PLATFORMS = ["iOS", "android"] as const;
 
-function open(fixture: string, platform: Platform) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    rpcData: loadFixture(TPL_ID, fixture).rpcData,
-    window: { width: 375, height: 700 },
-  });
-}
+const open = (fixture: string, platform: Platform) =>
+  openChanged(TPL_ID, fixture, platform, {}, { locale: "en_US", window: { width: 375, height: 700 } });
 
 type Screen = ReturnType<typeof open>;
 

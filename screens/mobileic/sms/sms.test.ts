@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import { modulePage, openChanged } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 import { answerModuleDialog, moduleDialogs, verificationEvents } from "../../../host/test/verification";
 
@@ -11,16 +11,8 @@ const BUSY = "Too many people right now. Please try again later.";
 const CHECK = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "VERIFY_SMS_CODE", params: { ackCode: CODE } };
 const RESEND = { eventName: "vi_rpc_validate", moduleName: "CUSTOMIZED_SMS", actionName: "RESEND_SMS" };
 
-function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    rpcData: { ...(loadFixture(TPL_ID, fixture).rpcData as object), ...change },
-    local: { tplId: TPL_ID },
-    attrs: { sdkVersion: "10.8.30" },
-  });
-}
+const open = (fixture: string, platform: Platform, change: Record<string, unknown> = {}) =>
+  openChanged(TPL_ID, fixture, platform, change, { locale: "en_US", ...modulePage(TPL_ID) });
 
 function resend(screen: ReturnType<typeof open>) {
   return screen.getElementById("resendBtn");

@@ -1,20 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { openChanged } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@pwd-validate-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const PASSWORD = "Hq38zL";
 
-function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
-  return openScreen({
-    tplId: TPL_ID,
-    platform,
-    locale: "en_US",
-    rpcData: { ...(loadFixture(TPL_ID, fixture).rpcData as object), ...change },
-  });
-}
+const open = (fixture: string, platform: Platform, change: Record<string, unknown> = {}) =>
+  openChanged(TPL_ID, fixture, platform, change, { locale: "en_US" });
 
 function sent(screen: ReturnType<typeof open>) {
   return screen.entries("asyncSubmit").map((e) => e.record);
