@@ -3,7 +3,7 @@
  * fixtures, and its elements by id, failing plainly where one is missing.
  */
 import type { StandInElement } from "../core/elements";
-import type { Screen } from "../core/screen";
+import type { InvokeAnswer, Screen } from "../core/screen";
 import type { Locale } from "../core/texts";
 import { type NodeOpenOptions, openScreen, type Platform } from "../node";
 import { loadFixture } from "../node/fixtures";
@@ -36,4 +36,29 @@ export function openChanged(
 /** What the verification module hands each of its pages: the page's id, and a host version past every gate of its pages. */
 export function modulePage(tplId: string): MoreOptions {
   return { local: { tplId }, attrs: { sdkVersion: "10.8.30" } };
+}
+
+export interface VerifyingOpen {
+  platform?: "iOS" | "android";
+  fixture?: string;
+  change?: Record<string, unknown>;
+  /** The host's answer to the screen's `verifyIdentity` invoke; none: the call stays open. */
+  verify?: InvokeAnswer;
+}
+
+/** A screen that verifies the payer with the phone's sensor: its fixture, changed, with the host's answer to the check. */
+export function openVerifying(tplId: string, fixture: string, { platform = "iOS", change = {}, verify }: VerifyingOpen = {}): Screen {
+  const data = loadFixture(tplId, fixture);
+  return openScreen({
+    tplId,
+    rpcData: { ...(data.rpcData as object), ...change },
+    local: data.local,
+    platform,
+    answers: verify ? { invoke: { verifyIdentity: verify } } : undefined,
+  });
+}
+
+/** The records of the screen's asynchronous requests, in order. */
+export function requests(screen: Screen): Array<Record<string, unknown>> {
+  return screen.entries("asyncSubmit").map((e) => e.record);
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { InvokeAnswer, Screen } from "../../../host/core/screen";
+import type { Screen } from "../../../host/core/screen";
 import { openScreen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { openVerifying, type VerifyingOpen } from "../../../host/test/fixtureScreen";
 import { hostCalls } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@afterpay-finger-flex";
 const PLATFORMS = ["iOS", "android"] as const;
-type Platform = (typeof PLATFORMS)[number];
 type Plain = Record<string, unknown>;
 const NBSP = "\u00a0";
 /** The verification is deferred on Android; 20 ms covers it. */
@@ -14,23 +14,7 @@ const DEFERRED = 20;
 const EXIT = { submit: { action: { name: "loc:exit" } } };
 const AGREEMENTS = "https://render.tovana.example/p/agreements/";
 
-interface Open {
-  platform?: Platform;
-  fixture?: string;
-  change?: Plain;
-  verify?: InvokeAnswer;
-}
-
-function open({ platform = "iOS", fixture = "old-faceid", change = {}, verify }: Open = {}): Screen {
-  const data = loadFixture(TPL_ID, fixture);
-  return openScreen({
-    tplId: TPL_ID,
-    rpcData: { ...(data.rpcData as Plain), ...change },
-    local: data.local,
-    platform,
-    answers: verify ? { invoke: { verifyIdentity: verify } } : undefined,
-  });
-}
+const open = ({ fixture = "old-faceid", ...rest }: VerifyingOpen = {}): Screen => openVerifying(TPL_ID, fixture, rest);
 
 const el = (screen: Screen, id: string) => screen.getElementById(id)!;
 const texts = (screen: Screen, ids: string[]) => ids.map((id) => el(screen, id).innerText);

@@ -1,34 +1,18 @@
 import { describe, expect, it } from "vitest";
-import type { InvokeAnswer, Screen } from "../../../host/core/screen";
+import type { Screen } from "../../../host/core/screen";
 import { openScreen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { openVerifying, type VerifyingOpen } from "../../../host/test/fixtureScreen";
 import { hostCalls, spmRecords } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@afterpay-recommend-flex";
 const PLATFORMS = ["iOS", "android"] as const;
-type Platform = (typeof PLATFORMS)[number];
 type Plain = Record<string, unknown>;
 const NBSP = "\u00a0";
 /** The verification is deferred on Android; 20 ms covers it. */
 const DEFERRED = 20;
 
-interface Open {
-  platform?: Platform;
-  fixture?: string;
-  change?: Plain;
-  verify?: InvokeAnswer;
-}
-
-function open({ platform = "iOS", fixture = "face-pay", change = {}, verify }: Open = {}): Screen {
-  const data = loadFixture(TPL_ID, fixture);
-  return openScreen({
-    tplId: TPL_ID,
-    rpcData: { ...(data.rpcData as Plain), ...change },
-    local: data.local,
-    platform,
-    answers: verify ? { invoke: { verifyIdentity: verify } } : undefined,
-  });
-}
+const open = ({ fixture = "face-pay", ...rest }: VerifyingOpen = {}): Screen => openVerifying(TPL_ID, fixture, rest);
 
 const el = (screen: Screen, id: string) => screen.getElementById(id)!;
 const spmIds = (screen: Screen) => spmRecords(screen, "spmtracker").map(([type, id]) => `${type} ${id}`);

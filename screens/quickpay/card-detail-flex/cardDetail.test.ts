@@ -2,17 +2,12 @@ import { describe, expect, it } from "vitest";
 import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
-import { el } from "../../../host/test/fixtureScreen";
+import { PCI } from "../../../host/test/cards";
+import { el, requests } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@card-detail-flex";
 const PLATFORMS = ["iOS", "android"] as const;
-const PCI = {
-  host: "https://pci.tovana.example/gateway/card",
-  https: true,
-  enctype: "application/x-www-form-urlencoded",
-  request_param: "requestData",
-};
 const ID_NUMBER = "11010519491231002X";
 const CVV = "739";
 
@@ -27,10 +22,6 @@ function open(rpcData: Plain, platform: Platform = "iOS", locale: Locale = "zh_C
 }
 
 type Opened = ReturnType<typeof open>;
-
-function requests(screen: Opened) {
-  return screen.entries("asyncSubmit").map((e) => e.record);
-}
 
 function toasts(screen: Opened) {
   return screen

@@ -1,28 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
-import { el } from "../../../host/test/fixtureScreen";
+import { PCI } from "../../../host/test/cards";
+import { el, requests } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@card-no-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const CARD_NO = "6222020200112233445";
-const PCI = {
-  host: "https://pci.tovana.example/gateway/card",
-  https: true,
-  enctype: "application/x-www-form-urlencoded",
-  request_param: "requestData",
-};
 
 function open(fixture: string, platform: Platform, change: Record<string, unknown> = {}, attrs: Record<string, string> = {}) {
   const { rpcData, local } = loadFixture(TPL_ID, fixture);
   return openScreen({ tplId: TPL_ID, platform, locale: "zh_CN", rpcData: { ...(rpcData as object), ...change }, local, attrs });
-}
-
-type Opened = ReturnType<typeof open>;
-
-function requests(screen: Opened) {
-  return screen.entries("asyncSubmit").map((e) => e.record);
 }
 
 describe.each(PLATFORMS)("the card number screen on %s", (platform) => {

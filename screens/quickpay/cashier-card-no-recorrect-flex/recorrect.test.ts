@@ -1,18 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { PCI } from "../../../host/test/cards";
 import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@cashier-card-no-recorrect-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const CARD_NO = "6222020200112233445";
-const PCI = {
-  host: "https://pci.tovana.example/gateway/card",
-  https: true,
-  enctype: "application/x-www-form-urlencoded",
-  request_param: "requestData",
-};
 
 type Plain = Record<string, unknown>;
 

@@ -1,17 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { PCI } from "../../../host/test/cards";
 import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@cashier-new-wk-card-flex";
 const PLATFORMS = ["iOS", "android"] as const;
-const PCI = {
-  host: "https://pci.tovana.example/gateway/card",
-  https: true,
-  enctype: "application/x-www-form-urlencoded",
-  request_param: "requestData",
-};
 const CVV = "737";
 
 type Plain = Record<string, unknown>;

@@ -1,16 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { PCI } from "../../../host/test/cards";
 import { el } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const PLATFORMS = ["iOS", "android"] as const;
-const PCI = {
-  host: "https://pci.tovana.example/gateway/card",
-  https: true,
-  enctype: "application/x-www-form-urlencoded",
-  request_param: "requestData",
-};
 const ACTION = { name: "/cashier/cardValidate", neec: "6004", loadtxt: "", ...PCI };
 
 type Plain = Record<string, unknown>;
