@@ -62,3 +62,20 @@ export function openVerifying(tplId: string, fixture: string, { platform = "iOS"
 export function requests(screen: Screen): Array<Record<string, unknown>> {
   return screen.entries("asyncSubmit").map((e) => e.record);
 }
+
+/** What each toast the screen showed was given: its text and type. */
+export function toastOptions(screen: Screen): Array<Record<string, unknown>> {
+  return screen
+    .entries("dialog")
+    .filter((d) => d.dialog === "toast")
+    .map((d) => d.options);
+}
+
+export function toastTexts(screen: Screen): unknown[] {
+  return toastOptions(screen).map((options) => options.text);
+}
+
+/** The operations the screen counted in its logs, in order. */
+export function countedOps(screen: Screen): unknown[] {
+  return screen.logs().flatMap((l) => (l.count ? [(l.count as Record<string, unknown>).op] : []));
+}

@@ -3,7 +3,7 @@ import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { PCI } from "../../../host/test/cards";
-import { el, requests } from "../../../host/test/fixtureScreen";
+import { el, requests, toastOptions as toasts } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@card-detail-flex";
@@ -22,13 +22,6 @@ function open(rpcData: Plain, platform: Platform = "iOS", locale: Locale = "zh_C
 }
 
 type Opened = ReturnType<typeof open>;
-
-function toasts(screen: Opened) {
-  return screen
-    .entries("dialog")
-    .filter((d) => d.dialog === "toast")
-    .map((d) => d.options);
-}
 
 /** The credit card's fields filled in with valid values. */
 function filled(platform: Platform) {

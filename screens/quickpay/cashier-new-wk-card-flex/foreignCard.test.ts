@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { PCI } from "../../../host/test/cards";
-import { el } from "../../../host/test/fixtureScreen";
+import { el, toastTexts as toasts } from "../../../host/test/fixtureScreen";
 import { secretLeaks } from "../../../host/test/secrets";
 
 const TPL_ID = "QUICKPAY@cashier-new-wk-card-flex";
@@ -20,13 +20,6 @@ function open(rpcData: Plain, platform: Platform = "iOS") {
 }
 
 type Opened = ReturnType<typeof open>;
-
-function toasts(screen: Opened) {
-  return screen
-    .entries("dialog")
-    .filter((d) => d.dialog === "toast")
-    .map((d) => d.options.text);
-}
 
 function sent(screen: Opened) {
   return screen.submitted();

@@ -5,6 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Screen } from "../../../host/node";
 import { playRoad } from "../../../host/node/roads";
+import { countedOps as counts, toastTexts as toasts } from "../../../host/test/fixtureScreen";
 
 const PLATFORMS = ["iOS", "android"] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -35,12 +36,6 @@ const payCalls = (screen: Screen) =>
     .filter((e) => e.name === "pay")
     .map((e) => e.params as Plain);
 const operations = (screen: Screen) => rpcCalls(screen).map((p) => p.operationType);
-const toasts = (screen: Screen) =>
-  screen
-    .entries("dialog")
-    .filter((d) => d.dialog === "toast")
-    .map((d) => d.options.text);
-const counts = (screen: Screen) => screen.logs().flatMap((l) => (l.count ? [(l.count as Plain).op] : []));
 const errors = (screen: Screen) => screen.logs().flatMap((l) => (l.error ? [(l.error as Plain).code] : []));
 const actionRecords = (screen: Screen) =>
   screen.logs().flatMap((l) => (l.action ? [[(l.action as Plain).name, String((l.action as Plain).type).split("|")[0]]] : []));

@@ -8,6 +8,7 @@ import type { Locale } from "../../../host/core/texts";
 import { DEFAULT_BUNDLE_DIR, openScreen, type Screen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { vmRunner } from "../../../host/node/vmRunner";
+import { countedOps as counts, toastTexts as toasts } from "../../../host/test/fixtureScreen";
 import { memoryBundle } from "../../../host/test/memoryBundle";
 
 const TPL_ID = "QUICKPAY@bizapp-store-pay";
@@ -67,12 +68,6 @@ const orders = (screen: Screen) =>
     .entries("invoke")
     .filter((e) => e.name === "rpc" && e.params.operationType === ORDER_OPERATION)
     .map((e) => e.params.requestData as Plain);
-const toasts = (screen: Screen) =>
-  screen
-    .entries("dialog")
-    .filter((d) => d.dialog === "toast")
-    .map((d) => d.options.text);
-const counts = (screen: Screen) => screen.logs().flatMap((l) => (l.count ? [(l.count as Plain).op] : []));
 const actionNames = (screen: Screen) => screen.logs().flatMap((l) => (l.action ? [(l.action as Plain).name] : []));
 
 describe.each(PLATFORMS)("loading on %s", (platform) => {
