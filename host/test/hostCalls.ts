@@ -23,3 +23,11 @@ export function spmRecords(screen: Screen, kind = "rixspm"): Array<[string, stri
     .filter((record): record is Record<string, unknown> => record !== undefined)
     .map((record) => [String(record.type), String(record.spmId), JSON.parse(String(record.param4 || "{}"))]);
 }
+
+/** Every feedback the screen sent, as "type spmId": each one an spm record. */
+export function spmEvents(screen: Screen): string[] {
+  return screen.feedbacks().map((f) => {
+    const record = f.rixspm as Record<string, unknown>;
+    return `${record.type} ${record.spmId}`;
+  });
+}

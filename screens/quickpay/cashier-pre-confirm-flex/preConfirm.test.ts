@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Answerers, openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { spmEvents } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@cashier-pre-confirm-flex";
 const PLATFORMS = ["iOS", "android"] as const;
@@ -28,13 +29,6 @@ function open(fixture: string, platform: Platform, { change = {}, attrs = {}, an
 }
 
 type Opened = ReturnType<typeof open>;
-
-function spmEvents(screen: Opened): string[] {
-  return screen.feedbacks().map((f) => {
-    const record = f.rixspm as Plain;
-    return `${record.type} ${record.spmId}`;
-  });
-}
 
 function spmParams(screen: Opened, type: string, spmId: string): Plain[] {
   return screen

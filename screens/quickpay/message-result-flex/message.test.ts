@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { spmEvents } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@message-result-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 const PAGE = "a283.b5825";
 const COMPLETE = "a283.b5825.c12847.d23541";
 const FIND_MORE = "a283.b5825.c12847.d23542";
-type Plain = Record<string, unknown>;
 
 function open(platform: Platform, fixture = "sent", locale: Locale = "zh_CN") {
   const found = loadFixture(TPL_ID, fixture);
@@ -19,13 +19,6 @@ function open(platform: Platform, fixture = "sent", locale: Locale = "zh_CN") {
 }
 
 type Opened = ReturnType<typeof open>;
-
-function spmEvents(screen: Opened): string[] {
-  return screen.feedbacks().map((f) => {
-    const record = f.rixspm as Plain;
-    return `${record.type} ${record.spmId}`;
-  });
-}
 
 describe.each(PLATFORMS)("the message result on %s", (platform) => {
   it("opens its tracking page, draws the picture, the message and both buttons, and exposes the buttons", () => {
