@@ -1,17 +1,12 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type BuildResult, buildBundle } from "./build";
 import { BuildError } from "./errors";
 import { builtFingerprint, sourceFingerprint } from "./freshness";
 import { BuildCache, hashOf } from "./incremental";
 import type { ElementRecord } from "./templates";
-
-const made: string[] = [];
-afterAll(() => {
-  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
-});
+import { tempProject } from "./tempProject";
 
 const SETTINGS = {
   addresses: {},
@@ -36,8 +31,6 @@ const GOOD_MARKUP = `<html tpl-version="1.2.3">
 
 /** A small project on disk: one library module, one table, one sheet, one screen. */
 function project(overrides: Record<string, string | null> = {}): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "bundle-build-"));
-  made.push(root);
   const files: Record<string, string | null> = {
     "bundle.settings.json": JSON.stringify(SETTINGS),
     "library/lib/lib.module.ts": "export const lib = { version: 1 };\n",
@@ -49,12 +42,7 @@ function project(overrides: Record<string, string | null> = {}): string {
     "screens/quickpay/demo-flex/data.ts": "export interface ScreenData { cost?: string; detail?: Array<{ info?: string }> }\n",
     ...overrides,
   };
-  for (const [file, text] of Object.entries(files)) {
-    if (text === null) continue;
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), text);
-  }
-  return root;
+  return tempProject("bundle-build-", files);
 }
 
 async function buildError(overrides: Record<string, string | null>): Promise<BuildError> {

@@ -1,17 +1,12 @@
 /** The build checks that protect texts and looks: placeholders in screen logic and style classes in templates. */
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { buildBundle } from "./build";
 import { BuildError } from "./errors";
 import { placeholdersInSource } from "./logicTexts";
 import { cssClasses } from "./styleClasses";
-
-const made: string[] = [];
-afterAll(() => {
-  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
-});
+import { tempProject } from "./tempProject";
 
 const SETTINGS = {
   addresses: {},
@@ -44,8 +39,6 @@ div.c > .d { background: url(x.png); }
 `;
 
 function project(overrides: Record<string, string | null> = {}): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "bundle-checks-"));
-  made.push(root);
   const files: Record<string, string | null> = {
     "bundle.settings.json": JSON.stringify(SETTINGS),
     "resources/locale/t.i18n.json": JSON.stringify({ default: { hello: "你好", bye: "再见" } }),
@@ -55,12 +48,7 @@ function project(overrides: Record<string, string | null> = {}): string {
     [LOGIC]: 'export function init(): void {\n  document.body.innerText = "{{hello}}";\n}\n',
     ...overrides,
   };
-  for (const [file, text] of Object.entries(files)) {
-    if (text === null) continue;
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), text);
-  }
-  return root;
+  return tempProject("bundle-checks-", files);
 }
 
 async function build(overrides: Record<string, string | null>): Promise<BuildError | undefined> {

@@ -1,15 +1,9 @@
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { BuildError } from "./errors";
 import type { MarkupElement, MarkupNode } from "./markup";
 import { readScreen } from "./templates";
-
-const made: string[] = [];
-afterAll(() => {
-  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
-});
+import { tempProject } from "./tempProject";
 
 const SCREEN = "screens/quickpay/demo-flex";
 
@@ -34,15 +28,9 @@ const PANEL = `<html extends="../page.html" body-css="\${body-css=panel}">
 </html>`;
 
 function project(screen: string, families: Record<string, string> = {}): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "family-"));
-  made.push(root);
   const files: Record<string, string> = { "screens/shared/page.html": PAGE, "screens/shared/panel/panel.html": PANEL, ...families };
   files[`${SCREEN}/screen.html`] = screen;
-  for (const [file, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), text);
-  }
-  return root;
+  return tempProject("family-", files);
 }
 
 /** The tree as compact markup: what the record will hold, and from which file each screen-given element came. */

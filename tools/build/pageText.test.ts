@@ -1,16 +1,11 @@
 import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readPageText } from "../../host/core/pageText";
 import { buildBundle } from "./build";
 import { BuildError } from "./errors";
 import { pageText } from "./pageText";
-
-const made: string[] = [];
-afterAll(() => {
-  for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
-});
+import { tempProject } from "./tempProject";
 
 const WEB_PAGE = (head: string) => `<html tpl-version="5.3.2" format="HTML">
   <head>
@@ -25,8 +20,6 @@ const WEB_PAGE = (head: string) => `<html tpl-version="5.3.2" format="HTML">
 
 /** A project with one library module, one sheet, one table and one web-page form. */
 function project(head: string): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), "web-page-"));
-  made.push(root);
   const files: Record<string, string> = {
     "bundle.settings.json": JSON.stringify({ addresses: {}, bundle: { external: {}, platformFolders: {} } }),
     "library/lib/lib.module.ts": 'export const lib = { end: "</script><script>alert(1)</script>" };\n',
@@ -35,11 +28,7 @@ function project(head: string): string {
     "screens/quickpay/web-flex/screen.html": WEB_PAGE(head),
     "screens/quickpay/web-flex/logic.ts": 'export function init(): void { document.body.innerText = "</style>"; }\n',
   };
-  for (const [file, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(root, file)), { recursive: true });
-    fs.writeFileSync(path.join(root, file), text);
-  }
-  return root;
+  return tempProject("web-page-", files);
 }
 
 describe("the page text of a web-page form", () => {
