@@ -5,6 +5,7 @@ import vm from "node:vm";
 import { afterAll, describe, expect, it } from "vitest";
 import { buildBundle } from "./build";
 import { BuildError } from "./errors";
+import { BuildCache } from "./incremental";
 
 const made: string[] = [];
 afterAll(() => {
@@ -77,6 +78,32 @@ describe("shared screen code as modules", () => {
     const scope = vm.createContext({});
     for (const script of [code("qel"), code("kit-core"), code("kit-greet"), logic]) vm.runInContext(script, scope);
     expect(vm.runInContext('say("you") + " / " + say(3)', scope)).toBe("hello you / hello none-given");
+  });
+
+  it.each([
+    ["nothing", {}],
+    [
+      "the screen's own code",
+      {
+        [`${SCREEN}/logic.ts`]:
+          'import { greeting } from "../../shared/greet";\nexport function init(): void {}\nexport function say(v: unknown): string { return greeting(v) + "!"; }\n',
+      },
+    ],
+    [
+      "a shared file",
+      {
+        "screens/shared/read.ts": 'export function readText(v: unknown): string { return typeof v === "string" ? v : "nothing-given"; }\n',
+      },
+    ],
+  ])("rebuilds after %s changed to the bundle a full build makes", async (_, change: Record<string, string>) => {
+    const root = project();
+    const cache = new BuildCache();
+    await buildBundle({ root, contracts: false, cache });
+    for (const [file, text] of Object.entries(change)) fs.writeFileSync(path.join(root, file), text);
+    const rebuilt = await buildBundle({ root, contracts: false, cache });
+    const full = await buildBundle({ root, contracts: false, cache: new BuildCache(), outDir: path.join(root, "full") });
+    expect(rebuilt.templates).toEqual(full.templates);
+    expect(rebuilt.modules.map((m) => m.code)).toEqual(full.modules.map((m) => m.code));
   });
 
   it.each([
