@@ -2,6 +2,7 @@
  * What most screen tests start with: a template opened with one of its
  * fixtures, and its elements by id, failing plainly where one is missing.
  */
+import { expect } from "vitest";
 import type { StandInElement } from "../core/elements";
 import type { InvokeAnswer, Screen } from "../core/screen";
 import type { Locale } from "../core/texts";
@@ -78,4 +79,25 @@ export function toastTexts(screen: Screen): unknown[] {
 /** The operations the screen counted in its logs, in order. */
 export function countedOps(screen: Screen): unknown[] {
   return screen.logs().flatMap((l) => (l.count ? [(l.count as Record<string, unknown>).op] : []));
+}
+
+/** The template with its fixture (fields replaced by `change`, the host's attributes over the fixture's), checked to start without an exception or a broken Android rule. */
+export function openCleanly(
+  tplId: string,
+  fixture: string,
+  platform: Platform,
+  { change = {}, attrs = {}, ...options }: MoreOptions & { change?: Record<string, unknown> } = {},
+): Screen {
+  const found = loadFixture(tplId, fixture);
+  const screen = openScreen({
+    tplId,
+    platform,
+    ...options,
+    rpcData: { ...(found.rpcData as object), ...change },
+    local: found.local,
+    attrs: { ...(found.attrs || {}), ...attrs },
+  });
+  expect(screen.exceptions()).toEqual([]);
+  expect(screen.violations()).toEqual([]);
+  return screen;
 }

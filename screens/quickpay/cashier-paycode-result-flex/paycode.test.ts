@@ -1,23 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import { openCleanly } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-paycode-result-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 type Plain = Record<string, unknown>;
 
 function open(platform: Platform, { fixture = "bank-counter", change = {} as Plain, width = 375 } = {}) {
-  const found = loadFixture(TPL_ID, fixture);
-  const screen = openScreen({
-    tplId: TPL_ID,
-    platform,
-    rpcData: { ...(found.rpcData as object), ...change },
-    local: found.local,
-    window: { width, height: 667 },
-  });
-  expect(screen.exceptions()).toEqual([]);
-  expect(screen.violations()).toEqual([]);
-  return screen;
+  return openCleanly(TPL_ID, fixture, platform, { change, window: { width, height: 667 } });
 }
 
 type Opened = ReturnType<typeof open>;

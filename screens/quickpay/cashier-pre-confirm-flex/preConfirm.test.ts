@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Answerers, openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { openCleanly } from "../../../host/test/fixtureScreen";
 import { spmEvents } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@cashier-pre-confirm-flex";
@@ -13,20 +14,7 @@ interface OpenWith {
   answers?: Answerers;
 }
 
-function open(fixture: string, platform: Platform, { change = {}, attrs = {}, answers }: OpenWith = {}) {
-  const found = loadFixture(TPL_ID, fixture);
-  const screen = openScreen({
-    tplId: TPL_ID,
-    platform,
-    rpcData: { ...(found.rpcData as object), ...change },
-    local: found.local,
-    attrs: { ...(found.attrs || {}), ...attrs },
-    answers,
-  });
-  expect(screen.exceptions()).toEqual([]);
-  expect(screen.violations()).toEqual([]);
-  return screen;
-}
+const open = (fixture: string, platform: Platform, options: OpenWith = {}) => openCleanly(TPL_ID, fixture, platform, options);
 
 type Opened = ReturnType<typeof open>;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Locale } from "../../../host/core/texts";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { openCleanly } from "../../../host/test/fixtureScreen";
 import { spmEvents } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@message-result-flex";
@@ -10,13 +10,7 @@ const PAGE = "a283.b5825";
 const COMPLETE = "a283.b5825.c12847.d23541";
 const FIND_MORE = "a283.b5825.c12847.d23542";
 
-function open(platform: Platform, fixture = "sent", locale: Locale = "zh_CN") {
-  const found = loadFixture(TPL_ID, fixture);
-  const screen = openScreen({ tplId: TPL_ID, platform, locale, rpcData: found.rpcData, local: found.local });
-  expect(screen.exceptions()).toEqual([]);
-  expect(screen.violations()).toEqual([]);
-  return screen;
-}
+const open = (platform: Platform, fixture = "sent", locale: Locale = "zh_CN") => openCleanly(TPL_ID, fixture, platform, { locale });
 
 type Opened = ReturnType<typeof open>;
 
