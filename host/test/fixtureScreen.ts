@@ -101,3 +101,27 @@ export function openCleanly(
   expect(screen.violations()).toEqual([]);
   return screen;
 }
+
+export interface EditedOpen extends MoreOptions {
+  /** Edits a copy of the fixture's server data; what it returns is the data the screen gets. */
+  change?: (rpcData: Record<string, unknown>) => unknown;
+}
+
+/** The template with an edited copy of its fixture's data, `local` and attributes given over the fixture's own. */
+export function openEdited(
+  tplId: string,
+  fixture: string,
+  platform: Platform,
+  { change, attrs, local, ...options }: EditedOpen = {},
+): Screen {
+  const found = loadFixture(tplId, fixture);
+  const copy = JSON.parse(JSON.stringify(found.rpcData));
+  return openScreen({
+    tplId,
+    platform,
+    ...options,
+    rpcData: change ? change(copy) : copy,
+    local: { ...found.local, ...local },
+    attrs: { ...found.attrs, ...attrs },
+  });
+}

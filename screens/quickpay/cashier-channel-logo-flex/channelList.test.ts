@@ -2,28 +2,14 @@ import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { type EditedOpen, openEdited } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-channel-logo-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 type Plain = Record<string, unknown>;
 
-interface Options {
-  change?: (rpcData: Plain) => unknown;
-  attrs?: Record<string, string>;
-  local?: Plain;
-}
-
-function open(fixture: string, platform: Platform, options: Options = {}) {
-  const f = loadFixture(TPL_ID, fixture);
-  const copy = JSON.parse(JSON.stringify(f.rpcData));
-  const rpcData = options.change ? options.change(copy) : copy;
-  const screen = openScreen({
-    tplId: TPL_ID,
-    rpcData,
-    local: { ...f.local, ...options.local },
-    platform,
-    attrs: { ...f.attrs, ...options.attrs },
-  });
+function open(fixture: string, platform: Platform, options: EditedOpen = {}) {
+  const screen = openEdited(TPL_ID, fixture, platform, options);
   screen.advance(100);
   expect(screen.exceptions()).toEqual([]);
   expect(screen.violations()).toEqual([]);
@@ -719,7 +705,7 @@ describe.each(PLATFORMS)("help, on %s", (platform) => {
       "https://help.tovana.example/custom?id=7",
     ],
   ])("the screenshot feedback: %s", (_, options, url) => {
-    const screen = open("bank-cards", platform, options as Options);
+    const screen = open("bank-cards", platform, options as EditedOpen);
     screen.callPageFunction("callFeedbackByGuessQuestion");
     expect(openedPage(screen).params.url).toBe(url);
   });

@@ -1,30 +1,14 @@
 import { describe, expect, it } from "vitest";
-import type { Locale } from "../../../host/core/texts";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { type EditedOpen, openEdited } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-peerpay-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 type Plain = Record<string, unknown>;
 
-interface Options {
-  change?: (rpcData: Plain) => unknown;
-  attrs?: Record<string, string>;
-  local?: Plain;
-  locale?: Locale;
-}
-
-function open(fixture: string, platform: Platform, options: Options = {}) {
-  const f = loadFixture(TPL_ID, fixture);
-  const copy = JSON.parse(JSON.stringify(f.rpcData));
-  const screen = openScreen({
-    tplId: TPL_ID,
-    rpcData: options.change ? options.change(copy) : copy,
-    local: { ...f.local, tplId: TPL_ID, ...options.local },
-    platform,
-    locale: options.locale,
-    attrs: { ...f.attrs, ...options.attrs },
-  });
+function open(fixture: string, platform: Platform, options: EditedOpen = {}) {
+  const screen = openEdited(TPL_ID, fixture, platform, { ...options, local: { tplId: TPL_ID, ...options.local } });
   clean(screen);
   return screen;
 }

@@ -1,34 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
-import type { Locale } from "../../../host/core/texts";
-import { openScreen, type Platform } from "../../../host/node";
-import { loadFixture } from "../../../host/node/fixtures";
+import type { Platform } from "../../../host/node";
+import { type EditedOpen, openEdited } from "../../../host/test/fixtureScreen";
 
 const FLEX = "QUICKPAY@cashier-activity-flex";
 const DEFAULT = "QUICKPAY@cashier-activity-default-flex";
 const PLATFORMS = ["iOS", "android"] as const;
 type Plain = Record<string, unknown>;
 
-interface Options {
-  change?: (rpcData: Plain) => unknown;
-  attrs?: Record<string, string>;
-  locale?: Locale;
-  window?: { width: number; height: number };
-}
+type Options = Pick<EditedOpen, "change" | "attrs" | "locale" | "window">;
 
 function open(tplId: string, fixture: string, platform: Platform, options: Options = {}) {
-  const f = loadFixture(tplId, fixture);
-  const copy = JSON.parse(JSON.stringify(f.rpcData));
-  const rpcData = options.change ? options.change(copy) : copy;
-  const screen = openScreen({
-    tplId,
-    rpcData,
-    local: { ...f.local, tplId },
-    platform,
-    attrs: { ...f.attrs, ...options.attrs },
-    locale: options.locale,
-    window: options.window,
-  });
+  const screen = openEdited(tplId, fixture, platform, { ...options, local: { tplId } });
   expect(screen.exceptions()).toEqual([]);
   expect(screen.violations()).toEqual([]);
   return screen;
