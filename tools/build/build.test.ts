@@ -231,6 +231,7 @@ describe("the build refuses a faulty source, naming file and line", () => {
     ],
     ["a stray closing tag", { [MARKUP]: markup("<label>x</label></div>") }, MARKUP, 4, /closing tag <\/div> has no open <div>/],
     ["an unknown tag", { [MARKUP]: markup("<span>x</span>") }, MARKUP, 4, /unknown tag <span>/],
+    ["an attribute given twice", { [MARKUP]: markup('<img src="a" alt="" alt="Close" />') }, MARKUP, 4, /attribute "alt" is given twice/],
     [
       "logic exporting a global a head module puts in the scope",
       {

@@ -47,8 +47,18 @@ export function parseMarkup(source: string, file: string, extraTags: string[] = 
   const top = () => stack[stack.length - 1];
   const fail = (index: number, reason: string) => errors.push(new BuildError(file, lineAt(source, index), reason));
 
+  // The parser keeps the first of two same-named attributes and drops the
+  // other without a word; a template that says two things must say one.
+  let attributesSeen = new Set<string>();
   const parser: Parser = new Parser(
     {
+      onopentagname() {
+        attributesSeen = new Set<string>();
+      },
+      onattribute(name) {
+        if (attributesSeen.has(name)) fail(parser.startIndex, `attribute "${name}" is given twice`);
+        attributesSeen.add(name);
+      },
       onopentag(name, attribs) {
         flushText();
         const line = lineAt(source, parser.startIndex);
