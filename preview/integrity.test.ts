@@ -10,11 +10,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Manifest } from "../host/core/bundle";
 import { DEFAULT_BUNDLE_DIR } from "../host/node";
-import { launchChromium } from "./node/browser";
-import { type PreviewServer, startPreview } from "./node/previewServer";
+import type { PreviewServer } from "./node/previewServer";
+import { openPreviewPage, WAIT_MS } from "./node/testPage";
 import type { HostEntry } from "./protocol";
 
-const WAIT_MS = 10_000;
 const CHANGED_MODULE_TPL = "QUICKPAY@cashier-default-confirm-flex";
 const CHANGED_RECORD_TPL = "QUICKPAY@cashier-default-result-flex";
 
@@ -35,12 +34,7 @@ beforeAll(async () => {
   // qel-usq is loaded by the confirm panel and not by the result screen.
   fs.appendFileSync(path.join(dir, manifest.modules["qel-usq"]), "\n;");
   fs.appendFileSync(path.join(dir, manifest.templates[CHANGED_RECORD_TPL]), " ");
-  server = await startPreview({ port: 0, bundleDir: dir, log: () => {} });
-  browser = await launchChromium();
-  page = await browser.newPage();
-  page.setDefaultTimeout(WAIT_MS);
-  await page.goto(server.url);
-  await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
+  ({ server, browser, page } = await openPreviewPage({ port: 0, bundleDir: dir, log: () => {} }));
 }, 60_000);
 
 afterAll(async () => {

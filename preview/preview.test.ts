@@ -15,12 +15,11 @@ import { loadRoad, playRoad, roadNames } from "../host/node/roads";
 import { deviceAttrs, findDevice, frameOf } from "./app/devices";
 import { encodeJournal } from "./app/journal";
 import type { Catalog, CatalogRoad } from "./catalog";
-import { launchChromium } from "./node/browser";
 import { roadCatalog } from "./node/catalog";
-import { type PreviewServer, startPreview } from "./node/previewServer";
+import type { PreviewServer } from "./node/previewServer";
+import { openPreviewPage, WAIT_MS } from "./node/testPage";
 import type { HostEntry } from "./protocol";
 
-const WAIT_MS = 10_000;
 const PLATFORMS = ["iOS", "android"] as const;
 const NAV_PAGE = "QUICKPAY@preview-test-nav";
 const ASKING_PAGE = "QUICKPAY@preview-test-asking";
@@ -113,20 +112,23 @@ function bundleWithTestPages(): string {
 
 beforeAll(async () => {
   bundleDir = bundleWithTestPages();
-  server = await startPreview({ port: 0, bundleDir, log: () => {}, roads: () => [...roadCatalog(), roadWithAWrongStep()] });
-  browser = await launchChromium();
-  page = await browser.newPage({ viewport: { width: 1400, height: 1000 } });
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  page.setDefaultTimeout(WAIT_MS);
-  page.on("console", (message) => {
-    if (message.type() === "error") problems.push(`console: ${message.text()}`);
-  });
-  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
-  page.on("response", (response) => {
-    if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
-  });
-  await page.goto(server.url);
-  await page.evaluate(() => (globalThis as unknown as PreviewWindow).previewApi.ready);
+  const roads = () => [...roadCatalog(), roadWithAWrongStep()];
+  ({ server, browser, page } = await openPreviewPage(
+    { port: 0, bundleDir, log: () => {}, roads },
+    {
+      viewport: { width: 1400, height: 1000 },
+      prepare: async (opened) => {
+        await opened.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+        opened.on("console", (message) => {
+          if (message.type() === "error") problems.push(`console: ${message.text()}`);
+        });
+        opened.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+        opened.on("response", (response) => {
+          if (response.status() >= 400) problems.push(`HTTP ${response.status()} for ${response.url()}`);
+        });
+      },
+    },
+  ));
 }, 60_000);
 
 afterAll(async () => {
