@@ -54,6 +54,8 @@ export async function compileScripts(
       charset: "utf8",
       logLevel: "silent",
       plugins,
+      // Class fields are assigned in the constructor: defining them would ship a property helper in every script that has a class.
+      tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     });
   } catch (error) {
     throw fromEsbuild(root, error);

@@ -10,6 +10,7 @@ import type { Manifest, TemplateRecord } from "../../engine/contract";
 import { buildBundle } from "../build/build";
 import { BuildError, BuildFailure } from "../build/errors";
 import { digestOf } from "../build/integrity";
+import { raisedMarkup, raiseVersions } from "./raiseVersions";
 import { nextStamp, ReleaseError, type ReleaseOptions, writeRelease } from "./release";
 import { type ReleaseRecord, readRecord } from "./released";
 
@@ -92,6 +93,49 @@ describe("the build against the last release", () => {
     expect(fault).not.toContain("wait-flex");
     write(root, MARKUP, markup("2.0.1", "changed"));
     await expect(buildBundle({ root })).resolves.toBeDefined();
+  });
+
+  it("raise-versions raises each changed template that kept its tpl-version, and the build passes again", async () => {
+    const root = project();
+    await release(root);
+    write(root, MARKUP, markup("2.0.9", "changed"));
+    await release(root, "1.0.1");
+    write(root, MARKUP, markup("2.0.9", "changed again"));
+    const { raised, faults } = await raiseVersions(root);
+    expect(faults).toEqual([]);
+    expect(raised).toEqual(["QUICKPAY@pay-flex 2.0.9 → 2.0.10"]);
+    expect(fs.readFileSync(path.join(root, MARKUP), "utf8")).toContain('tpl-version="2.0.10"');
+    expect(fs.readFileSync(path.join(root, "screens/quickpay/wait-flex/screen.html"), "utf8")).toContain('tpl-version="2.0.0"');
+    expect(builtTemplate(root, "pay-flex").tplVersion).toBe("2.0.10");
+  });
+
+  it("raise-versions leaves a tpl-version that went down to its author", async () => {
+    const root = project();
+    await release(root);
+    write(root, MARKUP, markup("1.9.9"));
+    const { raised, faults } = await raiseVersions(root);
+    expect(raised).toEqual([]);
+    expect(faults.map((f) => f.message).join()).toContain("tpl-version 1.9.9 is below 2.0.0");
+  });
+
+  it.each([
+    ["the last number raised", '<html tpl-version="5.4.7" x="1">', "5.4.7", { markup: '<html tpl-version="5.4.8" x="1">' }],
+    [
+      "a nine carried into a longer number",
+      '<html extends="a.html" tpl-version="5.2.9">',
+      "5.2.9",
+      { markup: '<html extends="a.html" tpl-version="5.2.10">' },
+    ],
+    ["a markup edited since the build", '<html tpl-version="5.4.8">', "5.4.7", { fault: "its tpl-version is 5.4.8, not 5.4.7 as built" }],
+    ["no tpl-version", "<html>", "5.4.7", { fault: "its <html> element has no tpl-version" }],
+    [
+      "a version without a last number",
+      '<html tpl-version="5.4.x">',
+      "5.4.x",
+      { fault: "tpl-version 5.4.x does not end in a number to raise" },
+    ],
+  ])("raising a markup's tpl-version: %s", (_, text, from, expected) => {
+    expect(raisedMarkup(text, from)).toEqual(expected);
   });
 
   it("fails when a tpl-version goes down, even with nothing else changed", async () => {

@@ -135,24 +135,40 @@ export function followRelease(root: string, screens: ScreenSource[], templates: 
   if (!record) return;
   const markupOf = new Map(screens.map((s) => [s.tplId, path.relative(root, path.join(s.dir, "screen.html"))]));
   const errors: BuildError[] = [];
+  const stale: StaleTemplate[] = [];
   for (const state of templateStates(record, templates, contracts)) {
     const { released, template } = state;
     if (!released) continue;
     const fault = disciplineFault(state, record.version);
-    if (fault) errors.push(new BuildError(markupOf.get(state.tplId) || state.tplId, 1, fault));
-    else if (compareVersions(template.tplVersion, released.tplVersion) === 0) {
+    const file = markupOf.get(state.tplId) || state.tplId;
+    const same = compareVersions(template.tplVersion, released.tplVersion) === 0;
+    if (fault) {
+      errors.push(new BuildError(file, 1, fault));
+      if (same) stale.push({ file, tplId: state.tplId, tplVersion: template.tplVersion });
+    } else if (same) {
       template.publishVersion = released.publishVersion;
       template.time = released.time;
     }
   }
-  if (errors.length > 0) throw new DisciplineFailure(errors);
+  if (errors.length > 0) throw new DisciplineFailure(errors, stale);
+}
+
+/** A template that changed since the release while its tpl-version stayed: `npm run raise-versions` raises it. */
+export interface StaleTemplate {
+  /** Its own markup, relative to the project root: where its tpl-version is written. */
+  file: string;
+  tplId: string;
+  tplVersion: string;
 }
 
 /** Names every template at fault, then the two ways out. */
 export class DisciplineFailure extends BuildFailure {
-  constructor(errors: BuildError[]) {
+  constructor(
+    errors: BuildError[],
+    readonly stale: StaleTemplate[] = [],
+  ) {
     super(errors);
-    this.message += `\n(raise each tpl-version named above; when the changes come from merged work that no release shipped, record the merged tree afresh: rm ${RECORD_FILE} && npm run release)`;
+    this.message += `\n(raise each tpl-version named above — npm run raise-versions raises the ones that stayed; when the changes come from merged work that no release shipped, record the merged tree afresh: rm ${RECORD_FILE} && npm run release)`;
   }
 }
 

@@ -28,7 +28,7 @@ function spm(screen: ReturnType<typeof open>) {
 describe("the channel list's web-page form", () => {
   it("ships as a page with the library and the compatibility layer inside: no code from elsewhere", () => {
     const template = JSON.parse(fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "templates", `${TPL_ID}.json`), "utf8"));
-    expect(template).toMatchObject({ format: "HTML", tplVersion: "5.3.2" });
+    expect(template).toMatchObject({ format: "HTML", tplVersion: "5.3.3" });
     const page = String(template.data);
     expect(page.startsWith("<!DOCTYPE html>")).toBe(true);
     expect(page).not.toMatch(/<script[^>]*\ssrc=/);

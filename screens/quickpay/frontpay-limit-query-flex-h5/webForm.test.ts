@@ -27,7 +27,7 @@ function readyCalls(screen: ReturnType<typeof open>): number {
 describe("the limit page's web-page form", () => {
   it("ships as a page with the library, its web conversion and the compatibility layer inside", () => {
     const template = JSON.parse(fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, "templates", `${TPL_ID}.json`), "utf8"));
-    expect(template).toMatchObject({ format: "HTML", tplVersion: "5.3.2" });
+    expect(template).toMatchObject({ format: "HTML", tplVersion: "5.3.3" });
     const page = String(template.data);
     expect(page).not.toMatch(/<script[^>]*\ssrc=/);
     const head = readPageText(page)?.children?.find((c) => c.tag === "head");
