@@ -81,11 +81,12 @@ function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], in
       `the bundler exports ${exported.join(", ") || "nothing"}, but the script's export statement names ${names.join(", ") || "nothing"}`,
     );
   }
-  const scope = "__" + entry.name.replace(/[^A-Za-z0-9_$]/g, "_");
-  const returned = bindings.map(([local, name]) => `${JSON.stringify(name)}: ${local}`).join(", ");
+  // The script's own names stay inside its function; what it exports becomes the scope's globals in one declaration.
+  const returned = bindings.map(([local, name]) => (local === name ? name : `${name}: ${local}`)).join(", ");
   const code =
-    `var ${scope} = (function () {\n${body}\nreturn { ${returned} };\n})();\n` +
-    names.map((name) => `var ${name} = ${scope}.${name};\n`).join("");
+    names.length === 0
+      ? `(function () {\n${body}\n})();\n`
+      : `var { ${names.join(", ")} } = (function () {\n${body}\nreturn { ${returned} };\n})();\n`;
   return { name: entry.name, code, globals: names, inputs: Object.keys(inputBytes), inputBytes };
 }
 
