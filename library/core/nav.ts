@@ -347,7 +347,7 @@ export function getNavWith(options: GetNavOptions = { revertImages: true }): Ful
 }
 
 /** With the back flag: the back arrow and "{{return}}"; without: the close cross on Android, no image elsewhere, and "{{cancel}}". */
-export const navBack: BackNav = function navBack(back, title, rightText, rightImage, leftHandler, rightHandler, option) {
+export const navBack: BackNav = (back, title, rightText, rightImage, leftHandler, rightHandler, option) => {
   const getNav = qel.fn.getNav;
   if (back) return getNav(qel.res.navBack, "{{return}}", title, rightText, rightImage, leftHandler, rightHandler, option);
   const image = qel.isAndroid ? qel.res.navClose : undefined;
