@@ -103,7 +103,7 @@ describe("a good project", () => {
     });
     const logic = template.data.children[0].children[3];
     expect(logic.tag).toBe("script");
-    expect(logic.children[0].text).toContain("var onOk = ");
+    expect(logic.children[0].text).toMatch(/^var \{ init, onOk \} = \(function \(\) \{\n/);
     const schema = JSON.parse(fs.readFileSync(path.join(root, "dist", "contracts", "QUICKPAY@demo-flex.schema.json"), "utf8"));
     expect(schema.properties.cost).toEqual({ type: "string" });
   });
@@ -118,7 +118,7 @@ describe("a good project", () => {
     };
     for (const result of [minified, readable]) {
       expect(result.modules[0].globals).toEqual(["lib"]);
-      expect(logicOf(result)).toMatch(/var init = [^\n]+\nvar onOk = /);
+      expect(logicOf(result)).toMatch(/^var ?\{ ?init, ?onOk ?\} ?=/);
     }
     expect(minified.modules[0].code.length).toBeLessThan(readable.modules[0].code.length);
     expect(logicOf(minified).length).toBeLessThan(logicOf(readable).length);
@@ -148,7 +148,7 @@ describe("a good project", () => {
     const { templates } = await buildBundle({ root, contracts: false });
     expect(templates[0]).toMatchObject({ tplId: "QUICKPAY@demo-flex", tplVersion: "4.5.6" });
     expect(JSON.stringify(templates[0].data)).not.toContain("extends");
-    expect(JSON.stringify(templates[0].data)).toContain("var onOk = __QUICKPAY_demo_flex.onOk");
+    expect(JSON.stringify(templates[0].data)).toContain("var { init, onOk } = (function () {");
   });
 
   it("maps head names under platform folders and the host's own names", async () => {
