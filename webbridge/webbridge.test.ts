@@ -30,7 +30,6 @@ describe("the shipped script", () => {
     const added = Object.keys(page.window).filter((name) => !["document", "console", "setTimeout", "CustomEvent", "window"].includes(name));
     expect(added.sort()).toEqual([
       "TovanaWebBridge",
-      "__tovana_webbridge",
       "iframeCall",
       "tovanawebbridgeBack",
       "tovanawebbridgeExit",
