@@ -98,7 +98,11 @@ describe("the budget each figure of a report carries", () => {
     memory: { oneScreen: 10, growthAfter100: 0 },
   });
   const measurements: Measurements = {
-    templates: [template("Q@own", 900, 3, [2, 4]), template("Q@plain", 500, 5, [1, 0])],
+    templates: [
+      template("Q@own", 900, 3, [2, 4]),
+      template("Q@plain", 500, 5, [1, 0]),
+      { ...template("Q@page-h5", 1200, 4, [0, 0]), format: "HTML" },
+    ],
     modules: [{ name: "qel", file: "modules/qel.js", ...size(3000) }],
     resources: [],
     roads: [{ name: "road", description: "", screens: ["Q@own"], files: [], size: size(5000) }],
@@ -126,6 +130,13 @@ describe("the budget each figure of a report carries", () => {
     { key: "road.road.gzip", value: 5000, budget: 4000, over: true, description: "a road over its line" },
     { key: "summary.startRatioMedian", value: 4, budget: 4.5, over: false, description: "the median ratio" },
     { key: "summary.hostCallsWorst", value: 4, budget: 3, over: true, description: "the worst host calls of all templates" },
+    {
+      key: "summary.treeRecordBrotliLargest",
+      value: 900,
+      budget: undefined,
+      over: false,
+      description: "the largest record, a web-page form left out",
+    },
     { key: "memory.Q@own.oneScreen", value: 10, budget: undefined, over: false, description: "no budget where the file sets none" },
   ])("$key: $description", ({ key, value, budget, over }) => {
     const figure = figures.get(key) as Figure;

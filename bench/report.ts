@@ -14,6 +14,8 @@ export interface TemplateEntry {
   start: StartCost;
   traffic: Partial<Record<Platform, Traffic>>;
   size: Sizes;
+  /** The record's `format`: "JSON" for an element tree, "HTML" for a web-page form that carries the library inside. */
+  format?: string;
   memory: MemoryFigures;
 }
 
@@ -55,6 +57,8 @@ export interface Summary {
   qelMinGzip: number;
   templateGzipLargest: { tplId: string; bytes: number };
   templateGzipMedian: number;
+  /** The largest element-tree record (web-page forms left out), brotli. */
+  treeRecordBrotliLargest: { tplId: string; bytes: number };
   startRatioMedian: number;
   startRatioWorst: { tplId: string; ratio: number };
   hostCallsWorst: { tplId: string; calls: number };
@@ -79,15 +83,24 @@ function largest<T>(items: T[], by: (item: T) => number): T | undefined {
   return items.reduce<T | undefined>((best, item) => (best === undefined || by(item) > by(best) ? item : best), undefined);
 }
 
+/** The size goals the team set for the download, shown beside the figures (the budgets hold what was reached). */
+const GOAL_ROAD = "confirm-to-result";
+const GOALS = { bundle: "200 KB", road: "25 KB", treeRecord: "6 KB" };
+
 export function summarise(m: Measurements): Summary {
   const core = m.modules.find((module) => module.name === CORE_MODULE);
   const biggest = largest(m.templates, (t) => t.size.gzip);
+  const biggestTree = largest(
+    m.templates.filter((t) => t.format !== "HTML"),
+    (t) => t.size.brotli,
+  );
   const slowest = largest(m.templates, (t) => t.start.ratio);
   const busiest = largest(m.templates, worstHostCalls);
   return {
     qelMinGzip: core ? core.minGzip : 0,
     templateGzipLargest: { tplId: biggest ? biggest.tplId : "", bytes: biggest ? biggest.size.gzip : 0 },
     templateGzipMedian: median(m.templates.map((t) => t.size.gzip)),
+    treeRecordBrotliLargest: { tplId: biggestTree ? biggestTree.tplId : "", bytes: biggestTree ? biggestTree.size.brotli : 0 },
     startRatioMedian: median(m.templates.map((t) => t.start.ratio)),
     startRatioWorst: { tplId: slowest ? slowest.tplId : "", ratio: slowest ? slowest.start.ratio : 0 },
     hostCallsWorst: { tplId: busiest ? busiest.tplId : "", calls: busiest ? worstHostCalls(busiest) : 0 },
@@ -103,6 +116,7 @@ export function toFigures(m: Measurements, summary: Summary, budgets: Budgets): 
   add("summary.qelMinGzip", summary.qelMinGzip, "B");
   add("summary.templateGzipLargest", summary.templateGzipLargest.bytes, "B");
   add("summary.templateGzipMedian", summary.templateGzipMedian, "B");
+  add("summary.treeRecordBrotliLargest", summary.treeRecordBrotliLargest.bytes, "B");
   add("summary.startRatioMedian", summary.startRatioMedian, "x", budgets.startRatio.median);
   add("summary.startRatioWorst", summary.startRatioWorst.ratio, "x", budgets.startRatio.worst);
   add("summary.hostCallsWorst", summary.hostCallsWorst.calls, "calls", budgets.hostCallsAtStart.worst);
@@ -201,7 +215,12 @@ export function renderMarkdown(report: BenchReport, comparison: Comparison, prev
     table(
       ["Figure", "Value", "Budget", "Previous", "Change"],
       [
-        compared(figure("bundle.brotli"), "the whole bundle, every file brotli alone"),
+        compared(figure("bundle.brotli"), `the whole bundle, every file brotli alone (goal ${GOALS.bundle})`),
+        compared(figure(`road.${GOAL_ROAD}.brotli`), `the ${GOAL_ROAD} road as a phone fetches it, brotli (goal ${GOALS.road})`),
+        compared(
+          figure("summary.treeRecordBrotliLargest"),
+          `largest element-tree record, brotli (${s.treeRecordBrotliLargest.tplId}; goal ${GOALS.treeRecord})`,
+        ),
         compared(figure("summary.qelMinGzip"), "`qel` module, min+gzip"),
         compared(figure("summary.templateGzipLargest"), `largest template record, gzip (${s.templateGzipLargest.tplId})`),
         compared(figure("summary.templateGzipMedian"), "median template record, gzip"),

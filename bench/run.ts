@@ -76,6 +76,7 @@ async function measure(budgets: Budgets): Promise<Measurements> {
       start,
       traffic,
       size: templateFiles[index],
+      format: bundle.template(tplId).format,
       memory: memory.templates[tplId],
     };
   });

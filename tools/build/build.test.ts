@@ -103,7 +103,7 @@ describe("a good project", () => {
     });
     const logic = template.data.children[0].children[3];
     expect(logic.tag).toBe("script");
-    expect(logic.children[0].text).toMatch(/^var \{ init, onOk \} = \(function \(\) \{\n/);
+    expect(logic.children[0].text).toMatch(/^var \{ init, onOk \} = \(function \(\) \{/);
     const schema = JSON.parse(fs.readFileSync(path.join(root, "dist", "contracts", "QUICKPAY@demo-flex.schema.json"), "utf8"));
     expect(schema.properties.cost).toEqual({ type: "string" });
   });
@@ -118,8 +118,12 @@ describe("a good project", () => {
     };
     for (const result of [minified, readable]) {
       expect(result.modules[0].globals).toEqual(["lib"]);
-      expect(logicOf(result)).toMatch(/^var ?\{ ?init, ?onOk ?\} ?=/);
     }
+    expect(logicOf(readable)).toMatch(
+      /^var \{ init, onOk \} = \(function \(\) \{\n[\s\S]*\nreturn \{ init(: \w+)?, onOk(: \w+)? \};\n\}\)\(\);\n$/,
+    );
+    // Compressed, the same declaration of the globals from the function's record.
+    expect(logicOf(minified)).toMatch(/^var\{init,onOk\}=/);
     expect(minified.modules[0].code.length).toBeLessThan(readable.modules[0].code.length);
     expect(logicOf(minified).length).toBeLessThan(logicOf(readable).length);
     const sheet = (result: BuildResult) => fs.readFileSync(path.join(result.bundleDir, "styles/sheet.css"), "utf8");
@@ -148,7 +152,7 @@ describe("a good project", () => {
     const { templates } = await buildBundle({ root, contracts: false });
     expect(templates[0]).toMatchObject({ tplId: "QUICKPAY@demo-flex", tplVersion: "4.5.6" });
     expect(JSON.stringify(templates[0].data)).not.toContain("extends");
-    expect(JSON.stringify(templates[0].data)).toContain("var { init, onOk } = (function () {");
+    expect(JSON.stringify(templates[0].data)).toMatch(/var \{ [^}]*\bonOk\b[^}]*\} = \(function/);
   });
 
   it("maps head names under platform folders and the host's own names", async () => {

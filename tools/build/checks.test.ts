@@ -64,6 +64,7 @@ async function build(overrides: Record<string, string | null>): Promise<BuildErr
 describe("placeholders in the texts of screen logic", () => {
   it.each([
     ["a known key in a string", 'document.body.innerText = "{{hello}}";'],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the case is the source text of a template literal
     ["a known key in a template literal", "document.body.innerText = `${1}{{bye}}`;"],
     ["an unknown key in a comment", '// "{{nokey}}" is only mentioned here\ndocument.body.innerText = "";'],
     ["a placeholder built from parts", 'const key = "x";\ndocument.body.innerText = "{{" + key + "}}";'],
@@ -80,6 +81,7 @@ describe("placeholders in the texts of screen logic", () => {
 
   it.each([
     ["in a string", 'document.body.innerText = "{{nokey}}";', LOGIC, 3],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the case is the source text of a template literal
     ["in a template literal's tail", "const n = 2;\n  document.body.innerText = `${n}{{nokey}}`;", LOGIC, 4],
     ["in a dialog's text", 'document.toast({ text: "{{hello}}, {{nokey}}!" });', LOGIC, 3],
   ])("refuses an unknown key %s, naming file and line", async (_, statement, file, line) => {

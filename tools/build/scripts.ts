@@ -102,8 +102,8 @@ function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], in
       `the bundler exports ${exported.join(", ") || "nothing"}, but the script's export statement names ${names.join(", ") || "nothing"}`,
     );
   }
-  const returned = bindings.map(([local, name]) => `${JSON.stringify(name)}: ${local}`).join(", ");
-  // One function scope for the script's own names; its exports, taken from the record it returns, are the globals.
+  // The script's own names stay inside its function; what it exports becomes the scope's globals in one declaration.
+  const returned = bindings.map(([local, name]) => (local === name ? name : `${name}: ${local}`)).join(", ");
   const code =
     names.length === 0
       ? `(function () {\n${body}\n})();\n`

@@ -53,7 +53,7 @@ function topLevelRules(css: string): Rule[] {
 }
 
 export function composeSheet(source: string, file: string, sheetText: (name: string) => string | undefined): string {
-  return source.replace(TAKES, (comment, from: string, list: string, offset: number) => {
+  return source.replace(TAKES, (_comment, from: string, list: string, offset: number) => {
     const line = source.slice(0, offset).split("\n").length;
     const other = sheetText(from);
     if (other === undefined) throw new BuildError(file, line, `there is no style sheet "${from}" to take classes from`);

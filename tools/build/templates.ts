@@ -11,6 +11,7 @@ import { BuildError } from "./errors";
 import { PART_TAG, SLOT_TAG, withFamilyMarkup } from "./family";
 import { attr, childElements, type MarkupElement, parseMarkup, walk } from "./markup";
 import { type HeadSources, inlineHead, pageText } from "./pageText";
+import { classWords, sheetForPage } from "./sheetPrune";
 import { compactStyle } from "./styles";
 
 export type { ElementRecord, TemplateRecord };
@@ -107,7 +108,27 @@ function webPage(record: ElementRecord, screen: ScreenSource, inputs: AssembleIn
     if (missing.length > 0) throw where(`the page cannot take ${missing.join(", ")} inline: the bundle has no such module or sheet`);
     return head;
   });
-  return pageText({ ...record, children });
+  return pageText(withSheetsForPage({ ...record, children }));
+}
+
+/** The page with each inlined shared sheet cut to the rules that can match the page's markup and code. */
+function withSheetsForPage(page: ElementRecord): ElementRecord {
+  const isSheet = (c: ElementRecord) => c.tag === "style" && c["data-sheet"] !== undefined;
+  const mapSheets = (fill: (css: string) => string): ElementRecord => ({
+    ...page,
+    children: (page.children || []).map((child) =>
+      child.tag !== "head"
+        ? child
+        : {
+            ...child,
+            children: (child.children || []).map((c) =>
+              isSheet(c) ? { ...c, children: [{ tag: "text", text: fill(String(c.children?.[0]?.text || "")) }] } : c,
+            ),
+          },
+    ),
+  });
+  const words = classWords(pageText(mapSheets(() => "")));
+  return mapSheets((css) => sheetForPage(css, words));
 }
 
 function splitTplId(tplId: string, file: string, line: number): [string, string] {

@@ -17,7 +17,7 @@ import { isRecord, type Plain, readFlag, readRecord, readText } from "../../shar
 import { requestEnded, requestStarted } from "../../shared/request";
 import { link, markupText, tappedAddress } from "../../shared/richText";
 import { guarded, guardedStart } from "../../shared/start";
-import { tapLock } from "../../shared/tapLock";
+import { SHORT_TAP_LOCK_MS, tapLock } from "../../shared/tapLock";
 import { cancelTimersOnDestroy } from "../../shared/timers";
 import type { RecAction, ScreenData } from "./data";
 
@@ -32,8 +32,6 @@ const NO_BREAK_SPACE = "\u00a0";
 const IFAA = "Powered by IFAA";
 /** Points kept free beside the button's text. */
 const TEXT_MARGIN = 70;
-/** A second tap on skip within this time is the same tap (ms). */
-const SKIP_LOCK_MS = 600;
 
 export interface FingerForm {
   /** The server data as the form reads it. */
@@ -64,7 +62,7 @@ let buttonText = "";
 let busy = false;
 /** Agreeing in the no-action state leaves, once. */
 let left = false;
-const skipTaps = tapLock("finger-skip", SKIP_LOCK_MS);
+const skipTaps = tapLock("finger-skip", SHORT_TAP_LOCK_MS);
 
 cancelTimersOnDestroy();
 

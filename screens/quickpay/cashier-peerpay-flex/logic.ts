@@ -12,7 +12,7 @@ import { placeBar, spm } from "../../shared/library";
 import { closeModal, isBackKey, openModal } from "../../shared/modal";
 import { isRecord, ownEntry, type Plain, readFlag, readList, readRecord, readText } from "../../shared/read";
 import { guarded, guardedStart } from "../../shared/start";
-import { tapLock } from "../../shared/tapLock";
+import { SHORT_TAP_LOCK_MS, tapLock } from "../../shared/tapLock";
 import { cancelTimers, cancelTimersOnDestroy } from "../../shared/timers";
 import type { ScreenData } from "./data";
 import { WAYS, wayAction } from "./ways";
@@ -31,7 +31,6 @@ const USER_INFO_NOTIFY = "SHAREPAY_USER_INFO";
 const FRIEND_LIST_SINCE = "10.8.2.5";
 const OLD_RESULT_SINCE = "10.8.7.1";
 const SERVER_SENDS_SINCE = "10.8.7.2";
-const TAP_LOCK_MS = 600;
 const TOAST_LOCK_MS = 2000;
 const DECORATION_LINES = 20;
 const CONFIRM_KEYS = ["keycode_confirm", "10"];
@@ -74,7 +73,7 @@ let messageMode = false;
 let account = "";
 /** The action the confirm dialog's OK sends, while the dialog is open. */
 let pendingConfirm: Plain | undefined;
-const taps = tapLock("peerpay-tap", TAP_LOCK_MS);
+const taps = tapLock("peerpay-tap", SHORT_TAP_LOCK_MS);
 const toasts = tapLock("peerpay-toast", TOAST_LOCK_MS);
 
 function isPrerender(record: unknown): boolean {

@@ -12,7 +12,7 @@ import { isRecord, ownEntry, type Plain, readList, readRecord, readText } from "
 import { DONE_BUTTON, writeNativeBar } from "../result/navBar";
 import { markFullScreen } from "../result/page";
 import { guarded, guardedStart } from "../start";
-import { tapLock } from "../tapLock";
+import { SHORT_TAP_LOCK_MS, tapLock } from "../tapLock";
 import { cancelTimers, cancelTimersOnDestroy } from "../timers";
 import type { ActivityContext, SwitchEntry } from "./context";
 import type { ActivityData } from "./data";
@@ -27,8 +27,6 @@ export interface ActivityVariant {
 
 /** The host's notification that the payer is on the result page again. */
 const ENTER_RESULT_PAGE = "KEnterResultPageNotification";
-/** A tap on an action holds off the next for this long: a double tap sends once. */
-const TAP_LOCK_MS = 600;
 const FOOT_LOGO = 15; // px
 const FOOT_TEXT_MARGIN = 100; // px
 const SPEAKER = "speaker";
@@ -40,7 +38,7 @@ export function activityPage(variant: ActivityVariant) {
   let leftAction = "";
   let bottom: Plain | undefined;
   const switches: SwitchEntry[] = [];
-  const lock = tapLock("activity-tap", TAP_LOCK_MS);
+  const lock = tapLock("activity-tap", SHORT_TAP_LOCK_MS);
 
   cancelTimersOnDestroy();
   if (variant.postsOnAppear) {
