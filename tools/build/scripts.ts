@@ -6,7 +6,7 @@
 import path from "node:path";
 import * as acorn from "acorn";
 import * as esbuild from "esbuild";
-import { minify as compress } from "terser";
+import { compressCode } from "./compress";
 import { BuildError } from "./errors";
 
 export interface ScriptEntry {
@@ -70,26 +70,17 @@ export async function compileScripts(
     for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) inputBytes[input] = bytesInOutput;
     return toClassicScript(entry, output.text, meta.exports, inputBytes);
   });
-  if (minify) for (const script of scripts) script.code = await compressScript(script);
+  if (minify) await Promise.all(scripts.map(async (script) => (script.code = await compressScript(script))));
   return scripts;
 }
 
-/**
- * The bundler's minified script compressed further: functions and constants
- * used once are put in place, declarations joined, texts quoted with the
- * quote a template record need not escape. Top-level names are the script's
- * globals and stay as they are.
- */
+/** The bundler's minified script compressed further (./compress.ts); a failure names the script. */
 async function compressScript(script: CompiledScript): Promise<string> {
-  const result = await compress(script.code, {
-    ecma: 2017,
-    toplevel: false,
-    compress: { passes: 2 },
-    mangle: true,
-    format: { quote_style: 1 },
-  });
-  if (result.code === undefined) throw new BuildError(script.name, 1, "the compressor wrote no output for this script");
-  return result.code;
+  try {
+    return await compressCode(script.code);
+  } catch (error) {
+    throw new BuildError(script.name, 1, `the compressor cannot read the bundler's output: ${(error as Error).message}`);
+  }
 }
 
 function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], inputBytes: Record<string, number>): CompiledScript {
