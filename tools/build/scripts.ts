@@ -6,6 +6,7 @@
 import path from "node:path";
 import * as acorn from "acorn";
 import * as esbuild from "esbuild";
+import { minify as compress } from "terser";
 import { BuildError } from "./errors";
 
 export interface ScriptEntry {
@@ -60,7 +61,7 @@ export async function compileScripts(
   } catch (error) {
     throw fromEsbuild(root, error);
   }
-  return entries.map((entry, index) => {
+  const scripts = entries.map((entry, index) => {
     const outPath = path.join(root, "out", `script${index}.js`);
     const output = result.outputFiles.find((file) => file.path === outPath);
     const meta = result.metafile.outputs[path.relative(root, outPath)];
@@ -69,6 +70,26 @@ export async function compileScripts(
     for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) inputBytes[input] = bytesInOutput;
     return toClassicScript(entry, output.text, meta.exports, inputBytes);
   });
+  if (minify) for (const script of scripts) script.code = await compressScript(script);
+  return scripts;
+}
+
+/**
+ * The bundler's minified script compressed further: functions and constants
+ * used once are put in place, declarations joined, texts quoted with the
+ * quote a template record need not escape. Top-level names are the script's
+ * globals and stay as they are.
+ */
+async function compressScript(script: CompiledScript): Promise<string> {
+  const result = await compress(script.code, {
+    ecma: 2017,
+    toplevel: false,
+    compress: { passes: 2 },
+    mangle: true,
+    format: { quote_style: 1 },
+  });
+  if (result.code === undefined) throw new BuildError(script.name, 1, "the compressor wrote no output for this script");
+  return result.code;
 }
 
 function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], inputBytes: Record<string, number>): CompiledScript {
