@@ -31,3 +31,12 @@ export function spmEvents(screen: Screen): string[] {
     return `${record.type} ${record.spmId}`;
   });
 }
+
+/** The library's leave question, in the base locale. */
+export const LEAVE_QUESTION = { title: "", message: "确定要退出吗?", okButton: "确定", cancelButton: "取消" };
+
+/** A screen that tells its caller the payment was cancelled, then leaves the checkout. */
+export const CANCELLED_AND_LEFT: HostCall[] = [
+  { invoke: "setResult", params: { cancel: true } },
+  { submit: { action: { name: "loc:exit" } } },
+];

@@ -10,6 +10,7 @@
 import { submitAction } from "./actions";
 import { qel } from "./current";
 import { isRecord } from "./environment";
+import type { BackNav, FullNav, HalfNav } from "./types";
 
 type Handler = HostHandler | undefined;
 type Target = HostElement | string | null | undefined;
@@ -217,22 +218,8 @@ export interface IOSNavOptions {
   leftTextWithImage?: boolean;
 }
 
-export interface NavOption {
-  backMode?: string;
-  [field: string]: unknown;
-}
-
-export function iOSNavWith(options: IOSNavOptions = {}) {
-  return function iOSNav(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: NavOption,
-  ): HostElement | undefined {
+export function iOSNavWith(options: IOSNavOptions = {}): FullNav {
+  return function iOSNav(leftImage, leftText, title, rightText, rightImage, leftHandler, rightHandler, option) {
     try {
       const bar = create("nav", "qel-nav-box");
       if (!bar) return undefined;
@@ -297,16 +284,8 @@ function androidLeftAlt(image: string): string | undefined {
   return undefined;
 }
 
-export function androidNavWith(options: AndroidNavOptions = { centreLeftImage: true }) {
-  return function androidNav(
-    leftImage?: string,
-    _leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-  ): HostElement | undefined {
+export function androidNavWith(options: AndroidNavOptions = { centreLeftImage: true }): FullNav {
+  return function androidNav(leftImage, _leftText, title, rightText, rightImage, leftHandler, rightHandler) {
     try {
       // The Android bar has no left text; the right side prefers the image.
       const container = create("div", "qel-nav-container-android");
@@ -353,26 +332,13 @@ export interface GetNavOptions {
   revertImages?: boolean;
 }
 
-export function getNavWith(options: GetNavOptions = { revertImages: true }) {
-  return function getNav(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: NavOption,
-  ): HostElement | undefined {
+export function getNavWith(options: GetNavOptions = { revertImages: true }): FullNav {
+  return function getNav(leftImage, leftText, title, rightText, rightImage, leftHandler, rightHandler, option) {
     try {
       const left = options.revertImages ? revertImgPath(leftImage) : leftImage;
       const right = options.revertImages ? revertImgPath(rightImage) : rightImage;
-      if (qel.isAndroid) {
-        const androidNav = qel.fn.androidNav as ReturnType<typeof androidNavWith>;
-        return androidNav(left, leftText, title, rightText, right, leftHandler, rightHandler);
-      }
-      const iOSNav = qel.fn.iOSNav as ReturnType<typeof iOSNavWith>;
-      return iOSNav(left, leftText, title, rightText, right, leftHandler, rightHandler, option);
+      if (qel.isAndroid) return qel.fn.androidNav(left, leftText, title, rightText, right, leftHandler, rightHandler);
+      return qel.fn.iOSNav(left, leftText, title, rightText, right, leftHandler, rightHandler, option);
     } catch (_) {
       // An element the engine could not make: no bar rather than an exception across the host boundary.
       return undefined;
@@ -381,20 +347,12 @@ export function getNavWith(options: GetNavOptions = { revertImages: true }) {
 }
 
 /** With the back flag: the back arrow and "{{return}}"; without: the close cross on Android, no image elsewhere, and "{{cancel}}". */
-export function navBack(
-  back?: boolean,
-  title?: string,
-  rightText?: string,
-  rightImage?: string,
-  leftHandler?: Handler,
-  rightHandler?: Handler,
-  option?: NavOption,
-): HostElement | undefined {
-  const getNav = qel.fn.getNav as ReturnType<typeof getNavWith>;
+export const navBack: BackNav = function navBack(back, title, rightText, rightImage, leftHandler, rightHandler, option) {
+  const getNav = qel.fn.getNav;
   if (back) return getNav(qel.res.navBack, "{{return}}", title, rightText, rightImage, leftHandler, rightHandler, option);
   const image = qel.isAndroid ? qel.res.navClose : undefined;
   return getNav(image, "{{cancel}}", title, rightText, rightImage, leftHandler, rightHandler, option);
-}
+};
 
 // ── the half-screen bar ────────────────────────────────────────────────
 
@@ -414,18 +372,9 @@ function halfLeftAlt(image: string): string | undefined {
   return undefined;
 }
 
-export function iNavWith(options: INavOptions = { title: "core" }) {
+export function iNavWith(options: INavOptions = { title: "core" }): HalfNav {
   const single = options.title === "single";
-  return function iNav(
-    leftImage?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    middleImage?: string,
-    subtitle?: string,
-  ): HostElement | undefined {
+  return function iNav(leftImage, title, rightText, rightImage, leftHandler, rightHandler, middleImage, subtitle) {
     try {
       const bar = create("div", "qel-i-nav-box");
       if (!bar) return undefined;

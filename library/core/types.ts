@@ -33,6 +33,18 @@ export interface QelSpecs {
 
 type Handler = HostHandler | undefined;
 
+/** What every bar takes after its left side: the title, the right text and image, the left and right taps' handlers. */
+type BarArguments = [title?: string, rightText?: string, rightImage?: string, leftHandler?: Handler, rightHandler?: Handler];
+
+/** A full-screen bar: its left image and text, then the bar's arguments and options such as `backMode`. */
+export type FullNav = (leftImage?: string, leftText?: string, ...rest: [...BarArguments, option?: HostRecord]) => HostElement | undefined;
+
+/** A full-screen bar with the back arrow (the flag given) or the close cross in place of the left image and text. */
+export type BackNav = (back?: boolean, ...rest: [...BarArguments, option?: HostRecord]) => HostElement | undefined;
+
+/** The half-screen bar: its left image, then the bar's arguments, a picture beside the title and a subtitle. */
+export type HalfNav = (leftImage?: string, ...rest: [...BarArguments, middleImage?: string, subtitle?: string]) => HostElement | undefined;
+
 export interface QelFn {
   versionCompare(a: unknown, b: unknown): number;
   sdkGreaterThan(version: string): boolean;
@@ -66,54 +78,12 @@ export interface QelFn {
   loadKelpoConfig?(): void;
   getKelpoConfigAction?(name: string): HostRecord;
   // Navigation bars and page chrome
-  getNav(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: HostRecord,
-  ): HostElement | undefined;
-  navBack(
-    back?: boolean,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: HostRecord,
-  ): HostElement | undefined;
-  iOSNav(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    option?: HostRecord,
-  ): HostElement | undefined;
-  androidNav(
-    leftImage?: string,
-    leftText?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-  ): HostElement | undefined;
-  iNav(
-    leftImage?: string,
-    title?: string,
-    rightText?: string,
-    rightImage?: string,
-    leftHandler?: Handler,
-    rightHandler?: Handler,
-    middleImage?: string,
-    subtitle?: string,
-  ): HostElement | undefined;
+  getNav: FullNav;
+  navBack: BackNav;
+  iOSNav: FullNav;
+  /** Takes no left text and no options. */
+  androidNav: FullNav;
+  iNav: HalfNav;
   revertImgPath?(image?: string): string | undefined;
   create(tag: string, className?: string, parent?: HostElement | null): HostElement | undefined;
   show(target: HostElement | string | null | undefined): void;

@@ -10,12 +10,17 @@ export function confirmed(answer: unknown): boolean {
 /** The library's leave question, asked by the screen itself so that it can stop its own work before leaving. */
 export const LEAVE_QUESTION = { title: "", message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" };
 
-/** Asks the leave question; `leave` runs only when the payer confirms. */
-export function askToLeave(leave: () => void): void {
+/** Asks the leave question and hands on whether the payer chose to leave. */
+export function askLeaveQuestion(answered: (leave: boolean) => void): void {
   document.confirm(
     LEAVE_QUESTION,
-    guarded("leave question", (answer: HostDialogAnswer) => {
-      if (confirmed(answer)) leave();
-    }),
+    guarded("leave question", (answer: HostDialogAnswer) => answered(confirmed(answer))),
   );
+}
+
+/** Asks the leave question; `leave` runs only when the payer confirms. */
+export function askToLeave(leave: () => void): void {
+  askLeaveQuestion((chosen) => {
+    if (chosen) leave();
+  });
 }

@@ -1,7 +1,7 @@
 import path from "node:path";
 import { describe, expect, it } from "vitest";
 import { BuildError } from "./errors";
-import type { MarkupElement, MarkupNode } from "./markup";
+import { attr, type MarkupElement, type MarkupNode, walk } from "./markup";
 import { readScreen } from "./templates";
 import { tempProject } from "./tempProject";
 
@@ -177,6 +177,20 @@ describe("parts", () => {
     );
     expect(body).not.toContain("standIn");
     expect(body).not.toContain("<part");
+  });
+
+  it("leaves out a text that is one value alone where the value is empty", () => {
+    const root = project(
+      `<html extends="../../shared/page.html" tpl-version="1">\n  <part src="../../shared/parts/row.html" label="" />\n</html>`,
+      {
+        "screens/shared/parts/row.html": ROW,
+      },
+    );
+    const captions: MarkupElement[] = [];
+    walk(readScreen(root, path.join(root, SCREEN)).markup, (element) => {
+      if (attr(element, "css") === "caption") captions.push(element);
+    });
+    expect(captions.map((caption) => caption.children)).toEqual([[]]);
   });
 
   it.each([

@@ -9,8 +9,8 @@
  *
  * The family writes `${pwd-hint}` where each screen gives a value, in an
  * attribute or a text; `${pwd-hint=…}` carries the value most of its screens
- * share, and an attribute that is one value alone is left out where the value
- * is empty. It writes `<slot name="styles"></slot>` where a screen may put
+ * share, and an attribute or a text that is one value alone is left out where
+ * the value is empty. It writes `<slot name="styles"></slot>` where a screen may put
  * elements of its own (`slot="styles"` on them); the unnamed `<slot></slot>`
  * takes the elements that name no slot. A slot's own children stand where the
  * screen gives nothing, and a screen's empty `<slot name="styles"></slot>`
@@ -194,7 +194,8 @@ function expand(element: MarkupElement, x: Expansion): MarkupElement {
   };
   const expandAll = (nodes: MarkupNode[]): MarkupNode[] =>
     nodes.flatMap((child): MarkupNode[] => {
-      if (child.kind === "text") return [{ ...child, text: fill(child.text) }];
+      // A text that is one value and nothing else, given empty, is left out like such an attribute.
+      if (child.kind === "text") return dropped(child.text.trim()) ? [] : [{ ...child, text: fill(child.text) }];
       if (child.tag !== SLOT_TAG) return [expand(child, x)];
       const name = attr(child, "name") || DEFAULT_SLOT;
       x.filled.add(name);

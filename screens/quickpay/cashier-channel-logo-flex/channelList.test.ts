@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { TOP_UP_ICBC_CARD } from "../../../host/test/cards";
 import { type EditedOpen, openEdited } from "../../../host/test/fixtureScreen";
 
 const TPL_ID = "QUICKPAY@cashier-channel-logo-flex";
@@ -369,14 +370,7 @@ describe.each(PLATFORMS)("choosing for a calling business, on %s", (platform) =>
     expect(asyncRecords(screen)).toEqual([
       {
         action: { name: "loc:reload;loc:back" },
-        param: {
-          index: "0",
-          logo: "https://img.tovana.example/bank/ICBC.png",
-          limit: "50000.00",
-          channel: "ICBC_DC",
-          name: "工商银行",
-          tail: "0021",
-        },
+        param: TOP_UP_ICBC_CARD,
       },
       { action: { name: "loc:reload;loc:back" }, param: { index: "1", logo: "", limit: "", channel: "", name: "", tail: "" } },
       { action: { name: "loc:back;/setting/addCard" }, param: { index: "2", logo: "", limit: "", channel: "", name: "", tail: "" } },

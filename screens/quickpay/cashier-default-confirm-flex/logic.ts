@@ -5,16 +5,8 @@
  */
 
 import { addHook } from "../../shared/hooks";
-import { productLine, serverLines, showDetailLines } from "../../shared/panel/detailLines";
-import {
-  appLogo,
-  element,
-  PAYMENT_ROW_HEIGHT,
-  placePanelBar,
-  setScrollHeight,
-  showAmount,
-  showAnnouncement,
-} from "../../shared/panel/layout";
+import { productLine, serverLines } from "../../shared/panel/detailLines";
+import { appLogo, PAYMENT_ROW_HEIGHT, placePanelBar, showFrame } from "../../shared/panel/layout";
 import { openPasswordScreen, PAY_ACTION } from "../../shared/panel/password";
 import { endSwitching, showPaymentRow } from "../../shared/panel/paymentRow";
 import { isRecord, readFlag, readRecord, readText } from "../../shared/read";
@@ -31,11 +23,8 @@ export function init(): void {
   guardedStart(() => {
     data = readRecord(qel.rpcData) as ScreenData;
     const nav = placePanelBar(qel.fn.iNav(qel.res.close, "{{pay_detail}}", undefined, undefined, onClose, undefined, appLogo()));
-    showAmount(data.cost);
-    const hasPaymentRow = showPaymentRow(data, switchRecord);
-    showDetailLines(element("scrollableBox"), serverLines(data.detail).concat(productLine(data.product, data.order)));
-    setScrollHeight(hasPaymentRow ? PAYMENT_ROW_HEIGHT : 0);
-    showAnnouncement(data.gonggao, nav);
+    const below = showPaymentRow(data, switchRecord) ? PAYMENT_ROW_HEIGHT : 0;
+    showFrame(data, serverLines(data.detail).concat(productLine(data.product, data.order)), below, nav);
     qel.fn.setResult({ isDisplayResult: true, doNotExit: true });
   });
 }

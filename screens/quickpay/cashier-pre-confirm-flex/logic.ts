@@ -14,16 +14,8 @@ import { closeFollowDialog, sendFollowDialogAction } from "../../shared/followDi
 import { addHook } from "../../shared/hooks";
 import { spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
-import { type DetailLine, plainLine, productLine, serverLines, showDetailLines, valueLine } from "../../shared/panel/detailLines";
-import {
-  appLogo,
-  element,
-  PAYMENT_ROW_HEIGHT,
-  placePanelBar,
-  setScrollHeight,
-  showAmount,
-  showAnnouncement,
-} from "../../shared/panel/layout";
+import { type DetailLine, plainLine, productLine, serverLines, valueLine } from "../../shared/panel/detailLines";
+import { appLogo, PAYMENT_ROW_HEIGHT, placePanelBar, showFrame } from "../../shared/panel/layout";
 import { openPasswordScreen } from "../../shared/panel/password";
 import { endSwitching, showPaymentRow } from "../../shared/panel/paymentRow";
 import { readFlag, readRecord, readText } from "../../shared/read";
@@ -100,15 +92,12 @@ export function init(): void {
 
 function buildView(): void {
   const nav = showNavBar();
-  showAmount(data.cost);
   let below = showPaymentRow(data, switchRecord, reportPayToolClick) ? PAYMENT_ROW_HEIGHT : 0;
   if (showPromotion(data.propagate)) below += PROMOTION_ROW_HEIGHT;
   below += showAgreements(data);
   const lines = detailLines();
   hasDiscount = lines.some((line) => line.isDiscount);
-  showDetailLines(element("scrollableBox"), lines);
-  setScrollHeight(below);
-  showAnnouncement(data.gonggao, nav);
+  showFrame(data, lines, below, nav);
   setUpPayButton(payButtonText(data));
   if (modes.autoFinger && !hasUnderScreenSensor()) {
     payButtonShown = false;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { StandInElement } from "../../../host/core/elements";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { SECURITY_CORE } from "../../../host/test/securityCore";
 
 const TPL_ID = "QUICKPAY@cashier-safeprotect-quiz-flex";
 const PLATFORMS = ["iOS", "android"] as const;
@@ -87,12 +88,7 @@ describe.each(PLATFORMS)("the safe-protection privacy questions on %s", (platfor
     const check = {
       action: {
         name: "/securitycore/privacy/verify",
-        host: "https://seccore.tovana.example/gateway",
-        https: true,
-        namespace: "com.tovana.securitycore",
-        apiName: "com.tovana.seccorepay",
-        apiVersion: "1.0.0",
-        loadtxt: "",
+        ...SECURITY_CORE,
         params: { uri: "/securitycore/privacy/verify", verifyId: "v_2026_0215" },
       },
       param: { privacy_shield: [CITY_ANSWER, { propName: "RECENT_SHOP", questionId: "q_shop_0388", multipleAnswer: ["s1"] }] },

@@ -1,12 +1,4 @@
+import type { SmsStepData } from "../../shared/sms/data";
+
 /** The server data of the checkout's SMS code step. */
-export interface ScreenData {
-  /** The masked phone number the code went to. */
-  mobileMask?: string;
-  /** A title of the server's own, in place of the standard one. */
-  smstip?: string;
-  /** Server action that checks the code; "/cashier/payment" when absent. */
-  nextAction?: string;
-  /** Handed back with the code. */
-  params?: Record<string, unknown>;
-  smsValidateLoginType?: string;
-}
+export interface ScreenData extends SmsStepData {}

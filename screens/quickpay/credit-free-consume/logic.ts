@@ -6,7 +6,7 @@
  */
 import { ADDRESSES } from "../../shared/addresses";
 import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
-import { confirmed } from "../../shared/dialogs";
+import { askLeaveQuestion } from "../../shared/dialogs";
 import { byId, label, make, setShown } from "../../shared/dom";
 import { isBackKey } from "../../shared/modal";
 import { isRecord, type Plain, readList, readRecord, readText } from "../../shared/read";
@@ -211,20 +211,17 @@ function onButton(index: number): void {
 function askToLeave(): void {
   if (asking || hasLeft()) return;
   asking = true;
-  document.confirm(
-    { title: "", message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" },
-    guarded("leave answer", (answer: HostDialogAnswer) => {
-      if (!asking) return;
-      asking = false;
-      if (!confirmed(answer)) {
-        track("click", SPM_LEAVE_CANCEL);
-        return;
-      }
-      track("click", SPM_LEAVE_OK);
-      track("destroy", SPM_PAGE);
-      handResultAndLeave({ cancel: true });
-    }),
-  );
+  askLeaveQuestion((leave) => {
+    if (!asking) return;
+    asking = false;
+    if (!leave) {
+      track("click", SPM_LEAVE_CANCEL);
+      return;
+    }
+    track("click", SPM_LEAVE_OK);
+    track("destroy", SPM_PAGE);
+    handResultAndLeave({ cancel: true });
+  });
 }
 
 export const onClose = guarded("onClose", () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Screen } from "../../../host/core/screen";
 import { openScreen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
-import { hostCalls, spmRecords } from "../../../host/test/hostCalls";
+import { CANCELLED_AND_LEFT, hostCalls, LEAVE_QUESTION, spmRecords } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@credit-free-consume";
 const PLATFORMS = ["iOS", "android"] as const;
@@ -11,7 +11,6 @@ type Plain = Record<string, unknown>;
 
 const RESULT = (loadFixture(TPL_ID, "score-and-amount").rpcData as { resultObject: Plain }).resultObject;
 const MAIN = { asyncSubmit: { action: { name: "/cashier/main", params: {} } } };
-const LEAVE_QUESTION = { title: "", message: "确定要退出吗?", okButton: "确定", cancelButton: "取消" };
 
 function open(platform: Platform = "iOS", rpcData: unknown = { resultObject: RESULT }): Screen {
   return openScreen({ tplId: TPL_ID, rpcData, platform });
@@ -117,10 +116,7 @@ describe.each(PLATFORMS)("the pay-later screen on %s", (platform) => {
     expect(hostCalls(screen)).toEqual([{ dialog: "confirm", options: LEAVE_QUESTION }]);
     screen.answerDialog({ ok: true, index: 1 });
     screen.advance(20);
-    expect(hostCalls(screen).slice(1)).toEqual([
-      { invoke: "setResult", params: { cancel: true } },
-      { submit: { action: { name: "loc:exit" } } },
-    ]);
+    expect(hostCalls(screen).slice(1)).toEqual(CANCELLED_AND_LEFT);
     expect(spmIds(screen).slice(2)).toEqual(["click a54.b20400.c52194.d107922", "click a54.b20400.c52199.d107933", "destroy a54.b20400"]);
     expect(screen.violations()).toEqual([]);
   });

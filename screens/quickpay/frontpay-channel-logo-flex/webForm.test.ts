@@ -4,9 +4,12 @@ import { describe, expect, it } from "vitest";
 import { readPageText } from "../../../host/core/pageText";
 import { DEFAULT_BUNDLE_DIR, openScreen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
+import { TOP_UP_ICBC_CARD } from "../../../host/test/cards";
 
 const TPL_ID = "QUICKPAY@frontpay-channel-logo-flex";
 type Plain = Record<string, unknown>;
+/** The rows the "front-cards" fixture lists: its four channels, then the new card. */
+const FRONT_CARD_ROWS = ["channel0", "channel1", "channel2", "channel3", "channel-1"];
 
 function open(fixture: string, change: (d: Plain) => unknown = (d) => d, local: Plain = {}) {
   const f = loadFixture(TPL_ID, fixture);
@@ -47,13 +50,7 @@ describe("the channel list's web-page form", () => {
 
   it("builds the bar, the message and a row per channel with the new card last, then tells the container it is drawn", () => {
     const screen = open("front-cards");
-    expect(screen.getElementById("channelBox")?.childNodes.map((c) => c.id)).toEqual([
-      "channel0",
-      "channel1",
-      "channel2",
-      "channel3",
-      "channel-1",
-    ]);
+    expect(screen.getElementById("channelBox")?.childNodes.map((c) => c.id)).toEqual(FRONT_CARD_ROWS);
     expect(screen.getElementById("iNavTitle")?.innerText).toBe("选择付款方式");
     expect(screen.getElementById("iNavImgL")?.src).toBe("TovanaSDK.bundle/tovana_dov_close");
     expect(screen.getElementById("iNavImgR")?.alt).toBe("帮助");
@@ -129,14 +126,7 @@ describe("the channel list's web-page form", () => {
     expect(screen.submitted()).toEqual([
       {
         action: { name: "loc:reload;loc:back" },
-        param: {
-          index: "0",
-          logo: "https://img.tovana.example/bank/ICBC.png",
-          limit: "50000.00",
-          channel: "ICBC_DC",
-          name: "工商银行",
-          tail: "0021",
-        },
+        param: TOP_UP_ICBC_CARD,
       },
     ]);
     const again = open("deposit");
@@ -180,13 +170,7 @@ describe("the channel list's web-page form", () => {
     screen.evaluate("qel.fn.iNav = window.keptNav;");
     screen.reload({ local: { tplId: TPL_ID }, rpcData: f.rpcData });
     screen.reload({ local: { tplId: TPL_ID }, rpcData: { channels: [] } });
-    expect(screen.getElementById("channelBox")?.childNodes.map((c) => c.id)).toEqual([
-      "channel0",
-      "channel1",
-      "channel2",
-      "channel3",
-      "channel-1",
-    ]);
+    expect(screen.getElementById("channelBox")?.childNodes.map((c) => c.id)).toEqual(FRONT_CARD_ROWS);
     expect(screen.entries("invoke").map((e) => e.name)).toEqual(["pageReady"]);
     expect(screen.exceptions()).toEqual([]);
   });

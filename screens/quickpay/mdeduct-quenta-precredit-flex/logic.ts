@@ -6,7 +6,7 @@
  */
 import { type Agreement, agreementLinks, openAgreementPage, readAgreements } from "../../shared/agreements/links";
 import { handResultAndLeave, hasLeft } from "../../shared/callerResult";
-import { confirmed } from "../../shared/dialogs";
+import { askLeaveQuestion, confirmed } from "../../shared/dialogs";
 import { byId, label, make, setShown, windowWidth } from "../../shared/dom";
 import { placeBar, spm } from "../../shared/library";
 import { isBackKey } from "../../shared/modal";
@@ -210,20 +210,17 @@ export const onBack = guarded("onBack", () => {
   asking = true;
   spm.click(SPM_BACK, tracking);
   spm.exposure(SPM_LEAVE, tracking);
-  document.confirm(
-    { title: "", message: "{{confirm_exit}}", okButton: "{{confirm_btn}}", cancelButton: "{{cancel}}" },
-    guarded("leave answer", (answer: HostDialogAnswer) => {
-      if (!asking) return;
-      asking = false;
-      if (!confirmed(answer)) {
-        spm.click(SPM_LEAVE_CANCEL, tracking);
-        return;
-      }
-      spm.click(SPM_LEAVE_OK, tracking);
-      spm.pageDestroy(SPM_LEFT_PAGE, tracking);
-      handResultAndLeave({ cancel: true });
-    }),
-  );
+  askLeaveQuestion((leave) => {
+    if (!asking) return;
+    asking = false;
+    if (!leave) {
+      spm.click(SPM_LEAVE_CANCEL, tracking);
+      return;
+    }
+    spm.click(SPM_LEAVE_OK, tracking);
+    spm.pageDestroy(SPM_LEFT_PAGE, tracking);
+    handResultAndLeave({ cancel: true });
+  });
 });
 
 export const onKeyDown = guarded("onKeyDown", (event?: HostEvent) => {

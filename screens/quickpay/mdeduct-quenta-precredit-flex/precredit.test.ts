@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Screen } from "../../../host/core/screen";
 import { openScreen } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
-import { hostCalls, spmRecords } from "../../../host/test/hostCalls";
+import { CANCELLED_AND_LEFT, hostCalls, LEAVE_QUESTION, spmRecords } from "../../../host/test/hostCalls";
 
 const TPL_ID = "QUICKPAY@mdeduct-quenta-precredit-flex";
 const PLATFORMS = ["iOS", "android"] as const;
@@ -39,7 +39,6 @@ const SIGN_PARAMS = {
   merchantId: "2088621931457710",
 };
 const QUESTION = { title: "", message: "免押需要查询你的Quenta分，是否同意？", okButton: "同意", cancelButton: "不同意" };
-const LEAVE_QUESTION = { title: "", message: "确定要退出吗?", okButton: "确定", cancelButton: "取消" };
 
 describe.each(PLATFORMS)("the credit pre-authorisation signing screen on %s", (platform) => {
   it("shows the picture across the page, the agreements and the two buttons in their normal looks", () => {
@@ -164,10 +163,7 @@ describe.each(PLATFORMS)("the credit pre-authorisation signing screen on %s", (p
     expect(hostCalls(screen)).toEqual([{ dialog: "confirm", options: LEAVE_QUESTION }]);
     screen.answerDialog({ ok: true, index: 1 });
     screen.advance(20);
-    expect(hostCalls(screen).slice(1)).toEqual([
-      { invoke: "setResult", params: { cancel: true } },
-      { submit: { action: { name: "loc:exit" } } },
-    ]);
+    expect(hostCalls(screen).slice(1)).toEqual(CANCELLED_AND_LEFT);
     expect(spmIds(screen)).toEqual([
       "create a259.b13452",
       "click a259.b13452.c32476.d64254",

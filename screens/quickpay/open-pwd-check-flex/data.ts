@@ -1,25 +1,14 @@
 /** The server data of the half-screen payment password step (or the record the confirm panel renders it with). */
-
-/** A flag as the server sends it: true or "true". */
-export type Flag = boolean | string;
+import type { AttemptServerData, Flag } from "../../shared/pwd/data";
 
 export interface PageSwitch {
   /** What a cancelled fingerprint does: "1" asks for the password, "2" asks whether to leave. */
   fpCancelAction?: string;
 }
 
-export interface ScreenData {
+export interface ScreenData extends AttemptServerData {
   /** The six-digit field; otherwise the free-form field with a pay button. */
   spasswordPay?: Flag;
-  fingerPay?: Flag;
-  braceletPay?: Flag;
-  wearablePay?: Flag;
-  /** "1" cancels `fingerPay`. */
-  AndroidFingerStatus?: string;
-  /** The new wearable mode. */
-  nWmode?: Flag;
-  /** Server action of the biometric or wearable attempt. */
-  authAction?: string;
   pageSwitch?: PageSwitch;
   /** Server action that checks the password; "/pwd/validate" when absent. */
   nextAction?: string;

@@ -2,19 +2,12 @@ import { describe, expect, it } from "vitest";
 import { openScreen, type Platform } from "../../../host/node";
 import { loadFixture } from "../../../host/node/fixtures";
 import { secretLeaks } from "../../../host/test/secrets";
+import { SECURITY_CORE } from "../../../host/test/securityCore";
 
 const TEMPLATES = ["QUICKPAY@cashier-safeprotect", "QUICKPAY@cashier-safeprotect-flex"];
 const PLATFORMS = ["iOS", "android"] as const;
 const CARD = "6214830118824821";
 const GROUPED = "6214 8301 1882 4821";
-const SECURITY_CORE = {
-  host: "https://seccore.tovana.example/gateway",
-  https: true,
-  namespace: "com.tovana.securitycore",
-  apiName: "com.tovana.seccorepay",
-  apiVersion: "1.0.0",
-  loadtxt: "",
-};
 
 function open(tplId: string, fixture: string, platform: Platform, change: Record<string, unknown> = {}) {
   const rpcData = { ...(loadFixture(tplId, fixture).rpcData as object), ...change };

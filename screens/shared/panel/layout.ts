@@ -6,6 +6,7 @@
  */
 import { make, windowWidth } from "../dom";
 import { readText } from "../read";
+import { type DetailLine, showDetailLines } from "./detailLines";
 
 /** Room the payment row takes below the scrolling part, in points. */
 export const PAYMENT_ROW_HEIGHT = 45;
@@ -38,7 +39,7 @@ export function placePanelBar(nav: HostElement | undefined): HostElement | undef
 }
 
 /** The amount with the currency image, one line; no box without an amount. */
-export function showAmount(raw: unknown): void {
+function showAmount(raw: unknown): void {
   const cost = readText(raw);
   if (!cost) return;
   const amount = element("totalCost");
@@ -51,14 +52,14 @@ export function showAmount(raw: unknown): void {
 }
 
 /** The scrolling part keeps clear of the bar, the button area, the home indicator and the rows below it (`below` points). */
-export function setScrollHeight(below: number): void {
+function setScrollHeight(below: number): void {
   const specs = qel.specs;
   const height = specs.iBodyHeight - specs.iNavHeight - BUTTON_AREA - (specs.bottomHeight || 0) - below;
   element("scrollableBox").style.maxHeight = height + "px";
 }
 
 /** A running announcement above the bar; the body grows by its height. */
-export function showAnnouncement(raw: unknown, nav: HostElement | undefined): void {
+function showAnnouncement(raw: unknown, nav: HostElement | undefined): void {
   const text = readText(raw);
   if (!text || !qel.fn.getMarquee) return;
   const marquee = qel.fn.getMarquee(text);
@@ -69,4 +70,18 @@ export function showAnnouncement(raw: unknown, nav: HostElement | undefined): vo
   box.appendChild(marquee);
   document.body.insertBefore(box, nav || element("iLine"));
   document.body.style.height = qel.specs.iBodyHeight + qel.specs.marqueeHeight + "px";
+}
+
+/** What the frame shows of the server data: the amount and the running announcement. */
+export interface FrameData {
+  cost?: unknown;
+  gonggao?: unknown;
+}
+
+/** The panel's frame around its own rows: the amount, the detail lines in the scrolling part (kept clear of the `below` points of rows under it) and the announcement above the bar. */
+export function showFrame(data: FrameData, lines: DetailLine[], below: number, nav: HostElement | undefined): void {
+  showAmount(data.cost);
+  showDetailLines(element("scrollableBox"), lines);
+  setScrollHeight(below);
+  showAnnouncement(data.gonggao, nav);
 }

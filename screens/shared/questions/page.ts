@@ -5,7 +5,8 @@
  * question the options left unticked then stand disabled.
  *
  * The page reads the elements `question`, `items` (the option area, which
- * scrolls), `submitBtn` (the confirm box) and `btnText` (its label).
+ * scrolls), `submitBtn` (the confirm box) and `btnText` (its label), which
+ * the part `question.html` beside it gives each screen's markup.
  */
 import { byId, fixSize, image, label, make, setShown } from "../dom";
 import { guarded } from "../start";
