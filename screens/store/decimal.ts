@@ -18,31 +18,19 @@ function parse(text: string): Decimal | null {
   return { whole: match[1].replace(/^0+/, "") || "0", fraction: (match[2] || "").replace(/0+$/, "") };
 }
 
-function compareDigits(a: Decimal, b: Decimal): number {
-  if (a.whole.length !== b.whole.length) return a.whole.length > b.whole.length ? 1 : -1;
-  if (a.whole !== b.whole) return a.whole > b.whole ? 1 : -1;
-  const length = Math.max(a.fraction.length, b.fraction.length);
-  const x = padEnd(a.fraction, length);
-  const y = padEnd(b.fraction, length);
-  return x === y ? 0 : x > y ? 1 : -1;
+/** Both amounts as digit strings of one length, the point left out: the amounts compare as the strings do. */
+function aligned(a: Decimal, b: Decimal): [string, string] {
+  const whole = Math.max(a.whole.length, b.whole.length);
+  const fraction = Math.max(a.fraction.length, b.fraction.length);
+  const digits = (value: Decimal) => value.whole.padStart(whole, "0") + value.fraction.padEnd(fraction, "0");
+  return [digits(a), digits(b)];
 }
 
-function padEnd(digits: string, length: number): string {
-  let out = digits;
-  while (out.length < length) out += "0";
-  return out;
-}
-
-/** Adds one to a string of digits. */
+/** Adds one to a string of digits: its trailing nines become zeros and the digit before them grows. */
 function increment(digits: string): string {
-  let carry = 1;
-  let out = "";
-  for (let i = digits.length - 1; i >= 0; i--) {
-    const sum = Number(digits.charAt(i)) + carry;
-    carry = sum === 10 ? 1 : 0;
-    out = String(sum % 10) + out;
-  }
-  return carry ? "1" + out : out;
+  const nines = digits.length - digits.search(/9*$/);
+  const head = digits.slice(0, digits.length - nines);
+  return (head ? head.slice(0, -1) + (Number(head.slice(-1)) + 1) : "1") + "0".repeat(nines);
 }
 
 /**
@@ -63,7 +51,9 @@ export function readLimit(raw: unknown): string | null {
 export function compareAmounts(a: string, b: string): number | null {
   const x = parse(a);
   const y = parse(b);
-  return x && y ? compareDigits(x, y) : null;
+  if (!x || !y) return null;
+  const [p, q] = aligned(x, y);
+  return p === q ? 0 : p > q ? 1 : -1;
 }
 
 export function isPositiveAmount(text: string): boolean {
@@ -75,7 +65,7 @@ export function isPositiveAmount(text: string): boolean {
 export function formatTwoDecimals(text: string): string {
   const value = parse(text);
   if (!value) return "";
-  const fraction = padEnd(value.fraction, 3);
+  const fraction = value.fraction.padEnd(3, "0");
   let cents = value.whole + fraction.slice(0, 2);
   if (Number(fraction.charAt(2)) >= 5) cents = increment(cents);
   const whole = cents.slice(0, -2).replace(/^0+/, "") || "0";

@@ -118,10 +118,12 @@ describe("a good project", () => {
     };
     for (const result of [minified, readable]) {
       expect(result.modules[0].globals).toEqual(["lib"]);
-      expect(logicOf(result)).toMatch(
-        /^var \{ init, onOk \} = \(function \(\) \{\n[\s\S]*\nreturn \{ init(: \w+)?, onOk(: \w+)? \};\n\}\)\(\);\n$/,
-      );
     }
+    expect(logicOf(readable)).toMatch(
+      /^var \{ init, onOk \} = \(function \(\) \{\n[\s\S]*\nreturn \{ init(: \w+)?, onOk(: \w+)? \};\n\}\)\(\);\n$/,
+    );
+    // Compressed, the same declaration of the globals from the function's record.
+    expect(logicOf(minified)).toMatch(/^var\{init,onOk\}=/);
     expect(minified.modules[0].code.length).toBeLessThan(readable.modules[0].code.length);
     expect(logicOf(minified).length).toBeLessThan(logicOf(readable).length);
     const sheet = (result: BuildResult) => fs.readFileSync(path.join(result.bundleDir, "styles/sheet.css"), "utf8");

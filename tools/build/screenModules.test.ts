@@ -80,6 +80,32 @@ describe("shared screen code as modules", () => {
     expect(vm.runInContext('say("you") + " / " + say(3)', scope)).toBe("hello you / hello none-given");
   });
 
+  it("reads a carried file's record once for all the files of a logic that import it, with the names they take together", async () => {
+    const root = project({
+      "screens/shared/read.ts":
+        'export function readText(v: unknown): string { return typeof v === "string" ? v : ""; }\n' +
+        "export function readCount(v: unknown): number { return Number(v) || 0; }\n" +
+        "export function readFlag(v: unknown): boolean { return v === true; }\n",
+      [`${SCREEN}/counts.ts`]:
+        'import { readCount } from "../../shared/read";\nexport const twice = (v: unknown): number => 2 * readCount(v);\n',
+      [`${SCREEN}/screen.html`]: head("qel", "kit-core"),
+      [`${SCREEN}/logic.ts`]:
+        'import { readText } from "../../shared/read";\nimport { twice } from "./counts";\n' +
+        "export function init(): void {}\nexport function say(v: unknown): string { return readText(v) + twice(v); }\n",
+    });
+    for (const minify of [false, true]) {
+      const built = await buildBundle({ root, contracts: false, minify });
+      const logic = logicOf(built.templates[0]);
+      // The test for the record and its call, once.
+      expect(logic.match(/kitCore(\.read|\[["']read["']\])/g)).toHaveLength(2);
+      expect(logic).not.toContain("readFlag");
+      const scope = vm.createContext({});
+      for (const name of ["qel", "kit-core"]) vm.runInContext(built.modules.find((m) => m.name === name)?.code as string, scope);
+      vm.runInContext(logic, scope);
+      expect(vm.runInContext('say("3")', scope)).toBe("36");
+    }
+  });
+
   it.each([
     ["nothing", {}],
     [

@@ -22,7 +22,7 @@ import { headNames } from "./checks";
 import { BuildError } from "./errors";
 import { type Inventory, listFiles } from "./inventory";
 import { attr, childElements } from "./markup";
-import { type CompiledScript, compileScripts } from "./scripts";
+import { type CompiledScript, compileScripts, type ScriptEntry } from "./scripts";
 import { MARKUP_FILE, type ScreenSource } from "./templates";
 
 export const MODULES_FILE = path.join("screens", "shared", "modules.json");
@@ -85,8 +85,22 @@ export function readScreenModules(root: string): ScreenModule[] {
   return modules;
 }
 
-/** Sends an import of a file a module carries to that module's record, unless the module being built is that one. */
-function linkPlugin(root: string, modules: ScreenModule[], carried: CarriedFiles, building?: ScreenModule): esbuild.Plugin {
+/** Carried file → the names a script takes from it, over all of its files. */
+type Taken = Map<string, string[]>;
+
+/**
+ * Sends an import of a file a module carries to that module's record, unless
+ * the module being built is that one. Given what the script takes from each
+ * file over all its files, every import of a file reads one record for them
+ * all; else each importer reads its own names.
+ */
+function linkPlugin(
+  root: string,
+  modules: ScreenModule[],
+  carried: CarriedFiles,
+  building?: ScreenModule,
+  takenByScript?: Taken,
+): esbuild.Plugin {
   const { exportsOf, imports, used } = carried;
   const carrier = new Map<string, ScreenModule>();
   for (const module of modules) for (const file of module.files) carrier.set(path.join(root, file), module);
@@ -100,7 +114,7 @@ function linkPlugin(root: string, modules: ScreenModule[], carried: CarriedFiles
         if (!module || module === building) return undefined;
         const file = path.relative(root, resolved);
         // Only the names this importer takes: the screen reads no more of the record than it uses.
-        const taken = imports.get(args.importer)?.get(file);
+        const taken = takenByScript ? takenByScript.get(file) : imports.get(args.importer)?.get(file);
         const names = (taken && taken !== ALL ? [...taken] : exportsOf.get(file) || []).filter((n) => (used.get(file) || []).includes(n));
         return { path: `${module.name}:${file}:${names.join(",")}`, namespace: LINK_NAMESPACE };
       });
@@ -254,6 +268,40 @@ async function readCarriedFiles(root: string, modules: ScreenModule[]): Promise<
   return { exportsOf: names, reach, imports, used };
 }
 
+/** What a script's files (the bundler's inputs, relative to the root) take from each carried file, together. */
+function takenBy(root: string, carried: CarriedFiles, inputs: string[]): Taken {
+  const taken = new Map<string, Set<string>>();
+  for (const input of inputs) {
+    for (const [file, names] of carried.imports.get(path.join(root, input)) || []) {
+      const all = taken.get(file) || new Set<string>();
+      for (const name of names === ALL ? carried.exportsOf.get(file) || [] : names) all.add(name);
+      taken.set(file, all);
+    }
+  }
+  return new Map([...taken].map(([file, names]) => [file, [...names].sort()]));
+}
+
+/**
+ * Scripts compiled so that each reads a carried file's record once: a first
+ * run finds the files each script bundles, a second links every import of a
+ * carried file to one record with the names all of them take.
+ */
+async function compileLinked(
+  root: string,
+  entries: ScriptEntry[],
+  minify: boolean,
+  linker: (taken?: Taken) => esbuild.Plugin,
+  carried: CarriedFiles,
+): Promise<CompiledScript[]> {
+  const found = await compileScripts(root, entries, false, [linker()]);
+  return Promise.all(
+    entries.map(async (entry, index) => {
+      const [script] = await compileScripts(root, [entry], minify, [linker(takenBy(root, carried, found[index].inputs))]);
+      return script;
+    }),
+  );
+}
+
 export interface Links {
   /** Modules whose record the script reads. */
   modules: Set<string>;
@@ -281,8 +329,8 @@ export function takeLinks(script: CompiledScript): Links {
 export interface ScreenModuleBuild {
   modules: ScreenModule[];
   compiled: CompiledScript[];
-  /** The plugin that links a logic to the modules its head loads, by name. */
-  linkerFor: (loaded: string[]) => esbuild.Plugin;
+  /** Compiles logics linked to the modules their head loads, by name. */
+  compileWith: (loaded: string[], entries: ScriptEntry[]) => Promise<CompiledScript[]>;
   reach: Map<string, string[]>;
 }
 
@@ -292,8 +340,9 @@ export async function compileScreenModules(root: string, minify: boolean): Promi
   const carried = await readCarriedFiles(root, modules);
   const compiled: CompiledScript[] = [];
   for (const module of modules) {
-    const plugin = linkPlugin(root, modules, carried, module);
-    const [script] = await compileScripts(root, [{ name: module.name, file: `${ENTRY_NAMESPACE}:${module.name}` }], minify, [plugin]);
+    const linker = (taken?: Taken) => linkPlugin(root, modules, carried, module, taken);
+    const entry = { name: module.name, file: `${ENTRY_NAMESPACE}:${module.name}` };
+    const [script] = await compileLinked(root, [entry], minify, linker, carried);
     const links = takeLinks(script).modules;
     const unlisted = [...links].find((name) => module.needs.indexOf(name) < 0);
     if (unlisted) {
@@ -301,13 +350,18 @@ export async function compileScreenModules(root: string, minify: boolean): Promi
     }
     compiled.push(script);
   }
-  const linkerFor = (loaded: string[]) =>
-    linkPlugin(
-      root,
-      modules.filter((m) => loaded.indexOf(m.name) >= 0),
-      carried,
-    );
-  return { modules, compiled, linkerFor, reach: carried.reach };
+  const compileWith = (loaded: string[], entries: ScriptEntry[]) => {
+    const linker = (taken?: Taken) =>
+      linkPlugin(
+        root,
+        modules.filter((m) => loaded.indexOf(m.name) >= 0),
+        carried,
+        undefined,
+        taken,
+      );
+    return compileLinked(root, entries, minify, linker, carried);
+  };
+  return { modules, compiled, compileWith, reach: carried.reach };
 }
 
 /** A logic's links, checked against the screen's head: every module it reads is loaded, after the modules that one needs. */
@@ -422,8 +476,9 @@ export async function compileLogics(
   const logics: CompiledScript[] = [];
   const links = new Map<string, Links>();
   for (const [key, members] of groups) {
-    const plugins = key === "" ? [] : [build.linkerFor(key.split(" "))];
-    for (const logic of await compileScripts(root, members.map(entry), minify, plugins)) {
+    const entries = members.map(entry);
+    const compiled = key === "" ? await compileScripts(root, entries, minify) : await build.compileWith(key.split(" "), entries);
+    for (const logic of compiled) {
       links.set(logic.name, takeLinks(logic));
       logics.push(logic);
     }

@@ -6,6 +6,7 @@
 import path from "node:path";
 import * as acorn from "acorn";
 import * as esbuild from "esbuild";
+import { compressCode } from "./compress";
 import { BuildError } from "./errors";
 
 export interface ScriptEntry {
@@ -60,7 +61,7 @@ export async function compileScripts(
   } catch (error) {
     throw fromEsbuild(root, error);
   }
-  return entries.map((entry, index) => {
+  const scripts = entries.map((entry, index) => {
     const outPath = path.join(root, "out", `script${index}.js`);
     const output = result.outputFiles.find((file) => file.path === outPath);
     const meta = result.metafile.outputs[path.relative(root, outPath)];
@@ -69,6 +70,17 @@ export async function compileScripts(
     for (const [input, { bytesInOutput }] of Object.entries(meta.inputs)) inputBytes[input] = bytesInOutput;
     return toClassicScript(entry, output.text, meta.exports, inputBytes);
   });
+  if (minify) await Promise.all(scripts.map(async (script) => (script.code = await compressScript(script))));
+  return scripts;
+}
+
+/** The bundler's minified script compressed further (./compress.ts); a failure names the script. */
+async function compressScript(script: CompiledScript): Promise<string> {
+  try {
+    return await compressCode(script.code);
+  } catch (error) {
+    throw new BuildError(script.name, 1, `the compressor cannot read the bundler's output: ${(error as Error).message}`);
+  }
 }
 
 function toClassicScript(entry: ScriptEntry, esm: string, exported: string[], inputBytes: Record<string, number>): CompiledScript {

@@ -10,7 +10,7 @@ import { later } from "../../shared/timers";
 import { compareAmounts, formatTwoDecimals } from "../decimal";
 import { displayName, element, FOCUS_DELAY, hideKeyboard, isConfirmKey, say, setAvatar, vm } from "./page";
 import { createOrderAndPay, onBack } from "./payment";
-import { action, trackClick } from "./tracking";
+import { clicked, trackClick } from "./tracking";
 
 const NAME_MARGIN = 100;
 const AMOUNT_FONT_LARGE = "55px";
@@ -19,6 +19,14 @@ const BUTTON_TEXT_DISABLED = "rgba(255,255,255,0.6)";
 const BUTTON_TEXT_ENABLED = "#fff";
 const READY_NOTIFICATION = "FULL_LINK_BIZ_READY";
 const READY_APP_ID = "20001001";
+
+/** Elements whose look differs by platform, each with the class whose platform variant it gets beside its own. */
+const PLATFORM_LOOKS = [
+  ["avatar", "store-avatar"],
+  ["inputRegion", "store-input-region"],
+  ["amountInput", "store-amount"],
+  ["commentInput", "store-comment"],
+];
 
 export function buildChrome(): void {
   const mainBody = element("mainBody");
@@ -29,10 +37,7 @@ export function buildChrome(): void {
   }
   mainBody.style.height = qel.specs.bodyHeight;
   const platform = qel.isAndroid ? "android" : "ios";
-  element("avatar").className = "store-avatar store-avatar-" + platform;
-  element("inputRegion").className = "store-input-region qel-v-box store-input-region-" + platform;
-  element("amountInput").className = "store-amount store-amount-" + platform;
-  element("commentInput").className = "store-comment store-comment-" + platform;
+  for (const [id, css] of PLATFORM_LOOKS) element(id).className += " " + css + "-" + platform;
   if (qel.isAndroid) later("touchMode", setTouchMode, FOCUS_DELAY);
 }
 
@@ -116,9 +121,9 @@ export const onKeydownComment = guarded("onKeydownComment", (event?: HostEvent) 
 
 export const onClickSubmit = guarded("onClickSubmit", () => {
   if (vm.submitDisabled) {
-    action("submit-disabled", "click");
+    clicked("submit-disabled");
     return;
   }
-  action("Confirm", "click");
+  clicked("Confirm");
   createOrderAndPay();
 });

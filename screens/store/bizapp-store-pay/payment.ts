@@ -9,7 +9,7 @@ import { later } from "../../shared/timers";
 import { hideKeyboard, PAGE_QR, say, vm } from "./page";
 import { doConfirmQrcode, qrHidePage, stopRefresh } from "./qrPage";
 import { rnShowModule } from "./realName";
-import { action, count, LOG_CODE, trackClick } from "./tracking";
+import { action, clicked, count, LOG_CODE, trackClick } from "./tracking";
 
 const EXIT_DELAY = 100;
 const BILL_LIST_URL = "tovanas://platformapi/startapp?appId=20000003";
@@ -130,7 +130,7 @@ export function openBillList(): void {
 
 export function exitApp(): void {
   if (vm.$data.exited) {
-    action("dupExit", "click");
+    clicked("dupExit");
     return;
   }
   vm.$data.exited = true;
@@ -139,7 +139,7 @@ export function exitApp(): void {
 }
 
 export const onBack = guarded("onBack", () => {
-  action("back-on-" + vm.currentPage, "click");
+  clicked("back-on-" + vm.currentPage);
   if (vm.currentPage === PAGE_QR) qrHidePage();
   else exitApp();
 });

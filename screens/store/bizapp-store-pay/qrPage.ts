@@ -4,7 +4,7 @@
  * interval (only marking it expired while the host's pay screens are up) and
  * pays with the code shown.
  */
-import { windowWidth } from "../../shared/dom";
+import { setShown, windowWidth } from "../../shared/dom";
 import { type Plain, readRecord, readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { cancelTimer, later } from "../../shared/timers";
@@ -12,7 +12,7 @@ import type { QrCodeRequest } from "../bizUtil";
 import { formatTwoDecimals } from "../decimal";
 import { displayName, element, hideKeyboard, PAGE_MAIN, PAGE_QR, say, setAvatar, vm } from "./page";
 import { createOrderAndPay } from "./payment";
-import { action, LOG_CODE, trackClick, trackExposure } from "./tracking";
+import { action, clicked, LOG_CODE, trackClick, trackExposure } from "./tracking";
 
 const SLIDE_TIME = 200;
 // Code refresh, in seconds: the record gives the interval, these guard it.
@@ -27,11 +27,11 @@ const WHITE_SQUARE =
 
 export const onClickQRSubmit = guarded("onClickQRSubmit", () => {
   if (vm.submitDisabled) {
-    action("qr-submit-disabled", "click");
+    clicked("qr-submit-disabled");
     return;
   }
   trackClick("a87.b416.c13283.d24427");
-  action("qrConfirm", "click");
+  clicked("qrConfirm");
   createOrderAndPay({ dynamicCodeFor500: vm.qrCodeValue });
 });
 
@@ -65,9 +65,9 @@ function showQrPage(request: QrCodeRequest): void {
     qrPollCode();
   } else qrPollCode(0);
   vm.qrPageMounted = true;
-  element("firstPage").style.display = "none";
+  setShown(element("firstPage"), false);
   vm.rnShouldShowModule = false;
-  element("qrPageContainer").style.display = qel.VISIBLE;
+  setShown(element("qrPageContainer"), true);
   trackExposure("a87.b416.c13283");
   slideIn(element("qrPage"));
   vm.currentPage = PAGE_QR;
@@ -163,8 +163,8 @@ function fetchCode(request: QrCodeRequest): void {
 
 export function qrHidePage(): void {
   action("hide", "qrPage");
-  element("qrPageContainer").style.display = "none";
-  element("firstPage").style.display = qel.VISIBLE;
+  setShown(element("qrPageContainer"), false);
+  setShown(element("firstPage"), true);
   vm.currentPage = PAGE_MAIN;
   stopRefresh();
   element("qrCodeImg").src = "";

@@ -1,11 +1,11 @@
 /** The real-name dialog: the payee's name to complete before a second order goes out with it. */
-import { isBackKey } from "../../shared/modal";
+import { closeModal, isBackKey, openModal } from "../../shared/modal";
 import { readText } from "../../shared/read";
 import { guarded } from "../../shared/start";
 import { later } from "../../shared/timers";
 import { element, FOCUS_DELAY, hideKeyboard, isConfirmKey, say, vm } from "./page";
 import { createOrderAndPay } from "./payment";
-import { action, trackClick, trackExposure } from "./tracking";
+import { clicked, trackClick, trackExposure } from "./tracking";
 
 export function rnShowModule(partialName: string, tip: string): void {
   vm.rnInputFirstName = "";
@@ -18,15 +18,13 @@ export function rnShowModule(partialName: string, tip: string): void {
 
 export function openRealNameDialog(): void {
   trackExposure("c8964");
-  const dialog = element("realNameDlg");
-  if (typeof dialog.showModal === "function") dialog.showModal();
+  openModal(element("realNameDlg"));
   // Android focuses the field through its autofocus attribute.
   if (qel.isIOS) later("focusRealName", () => element("rnRealNameInput").focus(), FOCUS_DELAY);
 }
 
 export function closeRealNameDialog(): void {
-  const dialog = element("realNameDlg");
-  if (typeof dialog.close === "function") dialog.close();
+  closeModal(element("realNameDlg"));
 }
 
 export const onRealNameInput = guarded("onRealNameInput", () => {
@@ -50,12 +48,12 @@ export const onClickRealNameConfirm = guarded("onClickRealNameConfirm", () => {
   vm.rnShouldShowModule = false;
   trackClick("a87.b416.c13285.d24432");
   const fullName = vm.rnInputFirstName + vm.rnLastName;
-  action("realNameConfirm", "click");
+  clicked("realNameConfirm");
   createOrderAndPay({ fullSellerName: fullName });
 });
 
 export const onClickRealNameCancel = guarded("onClickRealNameCancel", () => {
   vm.rnShouldShowModule = false;
-  action("realNameCancel", "click");
+  clicked("realNameCancel");
   trackClick("a87.b416.c13285.d24431");
 });

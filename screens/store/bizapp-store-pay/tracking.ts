@@ -24,3 +24,8 @@ export function count(code: string, desc?: string): void {
 export function action(name: string, type: string): void {
   CommonUtil.logAction(type, name);
 }
+
+/** The action record of a tap. */
+export function clicked(name: string): void {
+  action(name, "click");
+}
