@@ -26,28 +26,26 @@ const read = (file: string) => fs.readFileSync(path.join(DEFAULT_BUNDLE_DIR, fil
 const { figures } = sizeFigures(bundle, read, { modules: {}, templates: {}, roads: {} } as never);
 const raised: string[] = [];
 
+/** Sets one budget of a line in place; a template under the default line keeps no line of its own. */
 function setLine(table: Table, name: string, kind: "gzip" | "brotli", value: number, fallback?: Line): void {
-  const line = table[name] || {};
+  if (fallback && !table[name] && value + MARGIN <= (fallback[kind] ?? 0)) return;
+  const line = table[name] || (table[name] = {});
   const before = line[kind] ?? fallback?.[kind];
   const next = budgetFor(value, before);
-  if (fallback && value + MARGIN <= (fallback[kind] ?? 0) && !table[name]) return;
   if (before !== undefined && next > before) raised.push(`${name}.${kind} ${before} → ${next}`);
-  table[name] = { ...line, [kind]: next };
+  line[kind] = next;
 }
 
 for (const figure of figures) {
   const match = /^(module|template|road|bundle)(?:\.(.+))?\.(gzip|brotli)$/.exec(figure.key);
   if (!match) continue;
-  const [, kind, name, format] = match as unknown as [string, string, string, "gzip" | "brotli"];
-  if (kind === "bundle") {
-    const line = budgets.bundle as Line;
-    const next = budgetFor(figure.value, line[format]);
-    if (next > line[format]) raised.push(`bundle.${format} ${line[format]} → ${next}`);
-    line[format] = next;
-    continue;
+  const [, kind, name, format] = match as unknown as [string, string, string | undefined, "gzip" | "brotli"];
+  // The whole bundle's line stands at the top of the file, each other line in its kind's table.
+  if (kind === "bundle") setLine(budgets as Table, "bundle", format, figure.value);
+  else {
+    const table = budgets[`${kind}s`] as Table;
+    setLine(table, name as string, format, figure.value, kind === "template" ? table.default : undefined);
   }
-  const table = budgets[`${kind}s`] as Table;
-  setLine(table, name, format, figure.value, kind === "template" ? table.default : undefined);
 }
 fs.writeFileSync(BUDGETS_FILE, `${JSON.stringify(budgets, null, 2)}\n`);
 console.log(raised.length === 0 ? "no budget raised" : `raised:\n  ${raised.join("\n  ")}`);
